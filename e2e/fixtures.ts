@@ -1,0 +1,133 @@
+// Each worker runs its own stand-in server on a free loopback port, serving the
+// test build; each test starts from freshly seeded state.
+import { test as base, expect, type Page } from '@playwright/test'
+import { spawn, type ChildProcess } from 'node:child_process'
+import { existsSync } from 'node:fs'
+
+export const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
+
+export interface Stand {
+  url: string
+  /** POST to a test hook. */
+  hook(path: string, body?: unknown): Promise<unknown>
+  calls(): Promise<Record<string, number>>
+  fault(f: Record<string, unknown>): Promise<void>
+  db<T = unknown>(table: string): Promise<T>
+}
+
+async function startServer(): Promise<{ proc: ChildProcess; url: string }> {
+  const proc = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env: { ...process.env, PORT: '0', TEST_HOOKS: '1', DIST: 'dist-test' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  })
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = ''
+    const t = setTimeout(() => reject(new Error('stand-in server did not start')), 20000)
+    proc.stdout!.on('data', (d: Buffer) => {
+      out += d.toString()
+      const m = out.match(/running at (http:\/\/\S+?)\/?\s/)
+      if (m) {
+        clearTimeout(t)
+        resolve(m[1].replace('localhost', '127.0.0.1'))
+      }
+    })
+    proc.on('exit', (code) => reject(new Error(`server exited ${code}`)))
+  })
+  return { proc, url }
+}
+
+export const test = base.extend<{ stand: Stand; app: AppDriver }, { server: { url: string } }>({
+  server: [
+    async ({}, use) => {
+      const { proc, url } = await startServer()
+      await use({ url })
+      proc.kill()
+    },
+    { scope: 'worker' },
+  ],
+  browser: [
+    async ({ playwright }, use) => {
+      if (!existsSync(CHROMIUM)) throw new Error(`no Chromium at ${CHROMIUM}; set CHROMIUM_PATH`)
+      const browser = await playwright.chromium.launch({
+        executablePath: CHROMIUM,
+        args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      })
+      await use(browser)
+      await browser.close()
+    },
+    { scope: 'worker' },
+  ],
+  stand: async ({ server }, use) => {
+    const hook = async (path: string, body: unknown = {}) => {
+      const r = await fetch(server.url + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+      return r.json()
+    }
+    await hook('/__test/reset')
+    await use({
+      url: server.url,
+      hook,
+      calls: async () => (await fetch(server.url + '/__test/calls')).json(),
+      fault: async (f) => {
+        await hook('/__test/fault', f)
+      },
+      db: async (table) => (await fetch(`${server.url}/__test/db?table=${encodeURIComponent(table)}`)).json(),
+    })
+  },
+  app: async ({ page, stand }, use) => {
+    await use(new AppDriver(page, stand))
+  },
+})
+
+/** Drives the app as a person would, plus a signed-in start for roads past sign-in. */
+export class AppDriver {
+  constructor(readonly page: Page, readonly stand: Stand) {}
+
+  /** Opens the app at an address (a route, optionally with a query). */
+  async open(route = '') {
+    await this.page.goto(`${this.stand.url}/${route ? '#' + route : ''}`)
+  }
+
+  /** Stores a signed-in user as a finished sign-in would, then opens the route. */
+  async openSignedIn(route = '/pages/tabbar/index/index', uid = 1) {
+    const res = (await this.stand.hook('/__test/signin', { uid })) as { data: Record<string, unknown> }
+    await this.page.goto(`${this.stand.url}/health`)
+    await this.page.evaluate((u) => {
+      localStorage.setItem('yr:userinfo', JSON.stringify(u))
+    }, res.data)
+    await this.open(route)
+    return res.data
+  }
+
+  /** The page on top of the stack. */
+  top() {
+    return this.page.locator('section.yr-page:visible')
+  }
+
+  toast() {
+    return this.page.locator('[data-test=toast]')
+  }
+
+  /** Drags the top page down from its top edge. */
+  async pullDown() {
+    const box = await this.top().locator('[data-test=page-body]').boundingBox()
+    if (!box) throw new Error('no page')
+    const x = box.x + box.width / 2
+    const y = box.y + 20
+    await this.page.mouse.move(x, y)
+    await this.page.mouse.down()
+    for (let i = 1; i <= 10; i++) await this.page.mouse.move(x, y + i * 20)
+    await this.page.mouse.up()
+  }
+
+  /** Scrolls the top page to its end. */
+  async reachBottom() {
+    await this.top().locator('[data-test=page-body]').evaluate((el) => {
+      el.scrollTop = 0
+      el.dispatchEvent(new Event('scroll'))
+      el.scrollTop = el.scrollHeight
+      el.dispatchEvent(new Event('scroll'))
+    })
+  }
+}
+
+export { expect }

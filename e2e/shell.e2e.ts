@@ -1,0 +1,45 @@
+import { test, expect } from './fixtures'
+
+test('a fresh start opens the entry page with no title bar and no tab bar', async ({ app, page }) => {
+  await app.open()
+  await expect(app.top()).toHaveAttribute('data-route', '/pages/login/login')
+  await expect(page.locator('[data-test=titlebar]:visible')).toHaveCount(0)
+  await expect(page.locator('[data-test=tabbar]')).toHaveCount(0)
+})
+
+test('the tab bar shows four items in order and switching keeps each tab alive', async ({ app, page }) => {
+  await app.open('/pages/tabbar/index/index')
+  const tabs = page.locator('[data-test=tab]')
+  await expect(tabs).toHaveText(['首页', 'Yorra星荐', '旅说', '个人中心'])
+  await expect(tabs.nth(0)).toHaveCSS('color', 'rgb(78, 181, 74)')
+  await expect(tabs.nth(1)).toHaveCSS('color', 'rgb(146, 146, 146)')
+  await expect(tabs.nth(0).locator('img')).toHaveAttribute('src', /homes\.png$/)
+
+  await app.top().evaluate((el) => ((el as HTMLElement & { mark?: number }).mark = 42))
+  await tabs.nth(1).click()
+  await expect(app.top()).toHaveAttribute('data-route', '/pages/tabbar/guide/guide')
+  await expect(tabs.nth(1)).toHaveCSS('color', 'rgb(78, 181, 74)')
+  await expect(page).toHaveURL(/#\/pages\/tabbar\/guide\/guide$/)
+  await tabs.nth(0).click()
+  expect(await app.top().evaluate((el) => (el as HTMLElement & { mark?: number }).mark)).toBe(42)
+})
+
+test('a stacked page receives its argument whole and the back button returns', async ({ app, page }) => {
+  await app.open('/harness/nav')
+  await page.locator('[data-test=inc]').click()
+  await page.locator('[data-test=open-args]').click()
+  await expect(app.top()).toHaveAttribute('data-route', '/harness/args')
+  await expect(page.locator('[data-test=parame]')).toHaveText(JSON.stringify({ title: 'a&b#c%d?e=f 100% #top', n: 1 }))
+
+  // The address names the top page and reopens it as it was.
+  const address = page.url()
+  expect(address).toContain('#/harness/args?parame=')
+
+  await page.goBack()
+  await expect(app.top()).toHaveAttribute('data-route', '/harness/nav')
+  await expect(page.locator('[data-test=count]')).toHaveText('1')
+
+  await page.goto(address)
+  await page.reload()
+  await expect(page.locator('[data-test=parame]')).toHaveText(JSON.stringify({ title: 'a&b#c%d?e=f 100% #top', n: 1 }))
+})

@@ -1,0 +1,98 @@
+// The stand-in operator server's building blocks: endpoint modules, replies, users.
+import type { FastifyInstance } from 'fastify'
+
+export interface User {
+  uid: number
+  nickname: string
+  headurl: string
+  sex: number
+  age: number
+  address: string
+  expert: number
+  c_time: number
+  warn_num: number
+  /** Muted users get "statuss: 1" and may not post. */
+  muted: boolean
+  [k: string]: unknown
+}
+
+/** All in-memory state of one run. Each module adds its own tables in seed(). */
+export interface Db {
+  users: Map<number, User>
+  tokens: Map<string, number>
+  [table: string]: unknown
+}
+
+export interface Ctx {
+  path: string
+  body: Record<string, unknown>
+  /** The caller, when its token is known. */
+  user: User | null
+  token: string
+  db: Db
+  headers: Record<string, string | string[] | undefined>
+  /** Absolute origin of this server, for building picture addresses. */
+  origin: string
+}
+
+export interface Endpoint {
+  /** "user" (default): an unknown token is refused with "token有误". */
+  auth?: 'none' | 'user'
+  handler: (ctx: Ctx) => unknown | Promise<unknown>
+}
+
+export interface Module {
+  name: string
+  seed?: (db: Db) => void
+  endpoints?: Record<string, Endpoint | Endpoint['handler']>
+  /** Extra routes (pictures, notices from outside parties); state.db is the live state. */
+  setup?: (app: FastifyInstance, state: { db: Db }) => void | Promise<void>
+}
+
+export const defineModule = (m: Module): Module => m
+
+export const ok = (data: unknown = '') => ({ code: 200, data })
+export const refuse = (error: unknown) => ({ code: 400, error })
+
+/** Ceil-paged slice of a list, in the reply shape list endpoints use. */
+export function paged<T>(list: T[], body: Record<string, unknown>, defaultLimit = 10) {
+  const page = Math.max(1, Math.floor(Number(body.page) || 1))
+  const limit = Math.max(1, Math.floor(Number(body.limit) || defaultLimit))
+  return { list: list.slice((page - 1) * limit, page * limit), total: list.length, listRow: limit }
+}
+
+export const now = () => Math.floor(Date.now() / 1000)
+
+export function table<T>(db: Db, name: string): T {
+  const t = db[name]
+  if (t === undefined) throw new Error(`no table ${name}`)
+  return t as T
+}
+
+/**
+ * Records that likes, collections and shares can target, by counter state
+ * (1 article or site, 3 post or car news, 4 comment). Modules register finders.
+ */
+export type TargetFinder = (db: Db, pid: number) => Record<string, unknown> | undefined
+const finders: Record<number, TargetFinder[]> = {}
+
+export function registerTarget(state: number, find: TargetFinder): void {
+  ;(finders[state] ??= []).push(find)
+}
+
+export function findTarget(db: Db, state: number, pid: number): Record<string, unknown> | undefined {
+  for (const f of finders[state] ?? []) {
+    const r = f(db, pid)
+    if (r) return r
+  }
+  return undefined
+}
+
+/** Per-user marks kept in core tables: likes, collections, follows. */
+export const mark = (state: number, pid: number, uid: number) => `${state}:${pid}:${uid}`
+export const likes = (db: Db) => table<Set<string>>(db, 'likes')
+export const collects = (db: Db) => table<Set<string>>(db, 'collects')
+/** "uid:follow_id" */
+export const follows = (db: Db) => table<Set<string>>(db, 'follows')
+export const isLiked = (db: Db, state: number, pid: number, uid?: number) => (uid ? likes(db).has(mark(state, pid, uid)) : false)
+export const isFollowing = (db: Db, uid: number | undefined, followId: number) => (uid ? follows(db).has(`${uid}:${followId}`) : false)

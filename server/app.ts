@@ -1,0 +1,139 @@
+// The stand-in operator server: serves the built app and answers the operator API
+// on the same origin, from seeded state kept in memory for the run.
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import fastifyStatic from '@fastify/static'
+import { existsSync, readdirSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import type { Ctx, Db, Endpoint, Module } from './api.ts'
+import { FaultBook } from './faults.ts'
+
+const here = dirname(fileURLToPath(import.meta.url))
+
+export interface ServerOptions {
+  /** Folder of the built app to serve; nothing is served when absent. */
+  distDir?: string
+  /** Enables /__test/* (scripted faults, call counts, reset, sign-in). */
+  testHooks?: boolean
+  logger?: boolean
+}
+
+/** Every file in routes/ is an endpoint module. */
+export async function loadModules(): Promise<Module[]> {
+  const dir = join(here, 'routes')
+  const files = readdirSync(dir).filter((f) => /\.ts$/.test(f) && !f.endsWith('.test.ts')).sort()
+  const mods: Module[] = []
+  for (const f of files) mods.push((await import(pathToFileURL(join(dir, f)).href)).default as Module)
+  return mods
+}
+
+export function freshDb(mods: Module[]): Db {
+  const db: Db = { users: new Map(), tokens: new Map() }
+  for (const m of mods) m.seed?.(db)
+  return db
+}
+
+export async function buildServer(opts: ServerOptions = {}): Promise<{ app: FastifyInstance; state: { db: Db } }> {
+  const mods = await loadModules()
+  const state = { db: freshDb(mods) }
+  const endpoints = new Map<string, Endpoint>()
+  for (const m of mods) {
+    for (const [path, e] of Object.entries(m.endpoints ?? {})) {
+      if (endpoints.has(path)) throw new Error(`endpoint ${path} defined twice`)
+      endpoints.set(path, typeof e === 'function' ? { handler: e } : e)
+    }
+  }
+  const faults = new FaultBook()
+  const calls = new Map<string, number>()
+
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 1024 * 1024 })
+  // Bodies may come as JSON or as a form; an empty or unreadable body is {}.
+  app.removeAllContentTypeParsers()
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body ?? '')
+    if (!text) return done(null, {})
+    try {
+      done(null, JSON.parse(text))
+    } catch {
+      done(null, Object.fromEntries(new URLSearchParams(text)))
+    }
+  })
+
+  app.get('/health', async () => ({ ok: true }))
+
+  if (opts.testHooks) {
+    app.post('/__test/reset', async () => {
+      state.db = freshDb(mods)
+      faults.clear()
+      calls.clear()
+      return { ok: true }
+    })
+    app.post('/__test/fault', async (req) => {
+      faults.add(req.body as Parameters<FaultBook['add']>[0])
+      return { ok: true }
+    })
+    app.post('/__test/faults/clear', async () => {
+      faults.clear()
+      return { ok: true }
+    })
+    app.get('/__test/calls', async () => Object.fromEntries(calls))
+    app.get('/__test/db', async (req) => {
+      const name = String((req.query as Record<string, string>).table ?? '')
+      const t = state.db[name]
+      return t instanceof Map ? Object.fromEntries(t) : t ?? null
+    })
+    // Issues a token for a seeded user, as a finished sign-in would.
+    app.post('/__test/signin', async (req) => {
+      const uid = Number((req.body as Record<string, unknown>)?.uid ?? 1)
+      const user = state.db.users.get(uid)
+      if (!user) return { code: 400, error: 'no such user' }
+      const token = `t${uid}-${Math.random().toString(36).slice(2)}`
+      state.db.tokens.set(token, uid)
+      return { code: 200, data: { ...publicUser(user), token } }
+    })
+  }
+
+  // Operator API: every POST is dispatched on the raw path (it may begin with "//").
+  const dispatch = async (req: FastifyRequest, reply: FastifyReply) => {
+    const path = (req.raw.url ?? '/').split('?')[0]
+    calls.set(path, (calls.get(path) ?? 0) + 1)
+    const fault = faults.take(path, req.body)
+    if (fault) {
+      await faults.play(fault, req, reply)
+      if (reply.sent || fault.drop) return reply
+    }
+    const ep = endpoints.get(path)
+    if (!ep) return reply.code(404).send({ code: 404, error: 'no such endpoint' })
+    const token = String(req.headers.token ?? '')
+    const uid = token ? state.db.tokens.get(token) : undefined
+    const user = uid !== undefined ? state.db.users.get(uid) ?? null : null
+    if (user) reply.header('statuss', user.muted ? '1' : '2')
+    if ((ep.auth ?? 'user') === 'user' && !user) return reply.send({ code: 400, error: 'token有误' })
+    const ctx: Ctx = {
+      path,
+      body: (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>,
+      user,
+      token,
+      db: state.db,
+      headers: req.headers,
+      origin: `${req.protocol}://${req.headers.host ?? 'localhost'}`,
+    }
+    const out = await ep.handler(ctx)
+    if (reply.sent) return reply
+    return reply.send(out)
+  }
+  app.route({ method: 'POST', url: '*', handler: dispatch })
+  for (const m of mods) await m.setup?.(app, state)
+
+  if (opts.distDir && existsSync(opts.distDir)) {
+    await app.register(fastifyStatic, { root: opts.distDir, prefix: '/', index: ['index.html'], cacheControl: false })
+  }
+
+  return { app, state }
+}
+
+export function publicUser(u: { muted?: boolean; [k: string]: unknown }) {
+  const { muted: _m, ...rest } = u
+  void _m
+  return rest
+}

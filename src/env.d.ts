@@ -1,0 +1,20 @@
+/// <reference types="vite/client" />
+import type { Helpers } from './comment/init'
+import type { Store } from './store'
+
+declare global {
+  const __TEST_BUILD__: boolean
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $s: Helpers
+    $store: Store
+  }
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}

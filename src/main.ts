@@ -1,0 +1,15 @@
+import type { App } from 'vue'
+import './platform/global.css'
+import { boot } from './platform/boot'
+import $s from './comment/init'
+import { store } from './store'
+import './App'
+
+const helpers = {
+  install(app: App) {
+    app.config.globalProperties.$s = $s
+    app.config.globalProperties.$store = store
+  },
+}
+
+void boot('#app', [helpers])

@@ -1,0 +1,14 @@
+// The page runtime: the only code that touches browser APIs. Pages and components
+// reach it through here (or through $s).
+export * from './page'
+export {
+  runtime, navigateTo, redirectTo, reLaunch, switchTab, navigateBack, getCurrentPages, currentPage,
+  setNavigationBarTitle, startPullDownRefresh, stopPullDownRefresh, pageScrollTo, measure,
+  hideShareMenu, showShareMenu, parseQuery, buildQuery, safeDecode, resolvePath, splitUrl, addressOf,
+} from './router'
+export { showToast, showLoading, hideLoading, hideToast, showModal, showActionSheet } from './ui'
+export { getStorage, setStorage, removeStorage, clearStorage } from './storage'
+export { request, getNetworkType, HttpError, type HttpRequest, type HttpReply } from './http'
+export { settings } from './settings'
+export { defineApp } from './app'
+export { openShareMenu, askShare, setShareSheet } from './share'

@@ -1,0 +1,128 @@
+// A page's context and the lifecycle hooks pages (and components on them) register.
+import { inject, onBeforeUnmount, ref, type InjectionKey, type Ref } from 'vue'
+import type { RouteDef } from '@/routes'
+
+export type PageOptions = Record<string, string>
+
+export interface ShareRequest {
+  /** "button" when a share button inside the page started it, else "menu". */
+  from: 'button' | 'menu'
+  /** The data set on the button that started it. */
+  target?: Record<string, unknown>
+}
+
+export interface ShareContent { title?: string; path?: string; imageUrl?: string }
+
+export interface PageHooks {
+  load: ((options: PageOptions) => void)[]
+  show: (() => void)[]
+  ready: (() => void)[]
+  hide: (() => void)[]
+  unload: (() => void)[]
+  pullDownRefresh: (() => void)[]
+  reachBottom: (() => void)[]
+  pageScroll: ((e: { scrollTop: number }) => void)[]
+  shareAppMessage: ((e: ShareRequest) => ShareContent | void)[]
+}
+
+export interface PageRecord {
+  id: number
+  route: string
+  def: RouteDef
+  options: PageOptions
+  hooks: PageHooks
+  title: Ref<string>
+  /** The page's exposed state and methods, once mounted. */
+  $vm: Record<string, unknown> | null
+  scrollEl: HTMLElement | null
+  refreshing: Ref<boolean>
+  shareMenu: Ref<boolean>
+  /** Set by the runtime when this record's history entry was pushed. */
+  pushed: boolean
+  /** Live page timers, cleared when it closes. */
+  timers: Set<ReturnType<typeof setTimeout>>
+  alive: boolean
+}
+
+export const PAGE_KEY: InjectionKey<PageRecord> = Symbol('page')
+
+let nextId = 1
+
+export function createRecord(def: RouteDef, options: PageOptions, title: string): PageRecord {
+  return {
+    id: nextId++,
+    route: def.path,
+    def,
+    options,
+    hooks: { load: [], show: [], ready: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], pageScroll: [], shareAppMessage: [] },
+    title: ref(title),
+    $vm: null,
+    scrollEl: null,
+    refreshing: ref(false),
+    shareMenu: ref(true),
+    pushed: false,
+    timers: new Set(),
+    alive: true,
+  }
+}
+
+export function usePage(): PageRecord | null {
+  return inject(PAGE_KEY, null)
+}
+
+function register<K extends keyof PageHooks>(kind: K, fn: PageHooks[K][number]): void {
+  const page = usePage()
+  if (!page) return
+  const list = page.hooks[kind] as PageHooks[K][number][]
+  list.push(fn)
+  // A component registering page hooks may leave before its page does.
+  onBeforeUnmount(() => {
+    const i = list.indexOf(fn)
+    if (i >= 0) list.splice(i, 1)
+  })
+}
+
+export const onLoad = (fn: (options: PageOptions) => void) => register('load', fn)
+export const onShow = (fn: () => void) => register('show', fn)
+export const onReady = (fn: () => void) => register('ready', fn)
+export const onHide = (fn: () => void) => register('hide', fn)
+export const onUnload = (fn: () => void) => register('unload', fn)
+export const onPullDownRefresh = (fn: () => void) => register('pullDownRefresh', fn)
+export const onReachBottom = (fn: () => void) => register('reachBottom', fn)
+export const onPageScroll = (fn: (e: { scrollTop: number }) => void) => register('pageScroll', fn)
+export const onShareAppMessage = (fn: (e: ShareRequest) => ShareContent | void) => register('shareAppMessage', fn)
+
+export function fire<K extends keyof PageHooks>(page: PageRecord, kind: K, ...args: Parameters<PageHooks[K][number]>): void {
+  for (const fn of [...page.hooks[kind]]) {
+    try {
+      ;(fn as (...a: unknown[]) => unknown)(...args)
+    } catch (e) {
+      console.error(`page ${page.route} ${kind} hook failed`, e)
+    }
+  }
+}
+
+/** setTimeout tied to the current page: cleared when the page closes. */
+export function usePageTimer() {
+  const page = usePage()
+  return {
+    setTimeout(fn: () => void, ms: number) {
+      const t = setTimeout(() => {
+        page?.timers.delete(t)
+        fn()
+      }, ms)
+      page?.timers.add(t)
+      return t
+    },
+    setInterval(fn: () => void, ms: number) {
+      const t = setInterval(fn, ms)
+      page?.timers.add(t as unknown as ReturnType<typeof setTimeout>)
+      return t
+    },
+    clear(t: ReturnType<typeof setTimeout> | ReturnType<typeof setInterval>) {
+      clearTimeout(t as ReturnType<typeof setTimeout>)
+      clearInterval(t as ReturnType<typeof setInterval>)
+      page?.timers.delete(t as ReturnType<typeof setTimeout>)
+    },
+  }
+}

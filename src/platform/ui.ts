@@ -1,0 +1,94 @@
+// Toast, loading indicator, modal dialog and action sheet. Toast and loading share
+// one slot, as on the phone: whichever came last is the one on screen.
+import { reactive } from 'vue'
+
+export interface ToastState { kind: 'toast' | 'loading'; title: string; icon: string; mask: boolean; id: number }
+
+export interface ModalOptions {
+  content?: string
+  title?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+  confirmColor?: string
+}
+
+interface ModalEntry extends Required<ModalOptions> { id: number; resolve: (ok: boolean) => void }
+interface SheetEntry { id: number; items: string[]; resolve: (index: number) => void }
+
+export const ui = reactive({
+  slot: null as ToastState | null,
+  modals: [] as ModalEntry[],
+  sheets: [] as SheetEntry[],
+})
+
+let seq = 0
+let toastTimer: ReturnType<typeof setTimeout> | undefined
+
+export function showToast(opts: { title?: string; duration?: number; icon?: string; mask?: boolean }): void {
+  const title = opts.title == null ? '' : String(opts.title)
+  // A toast with no text would be an empty grey box; show nothing instead.
+  if (title === '') return
+  clearTimeout(toastTimer)
+  const id = ++seq
+  ui.slot = { kind: 'toast', title, icon: opts.icon ?? 'none', mask: !!opts.mask, id }
+  toastTimer = setTimeout(() => {
+    if (ui.slot?.id === id) ui.slot = null
+  }, opts.duration ?? 2000)
+}
+
+export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
+  clearTimeout(toastTimer)
+  ui.slot = { kind: 'loading', title: opts.title ?? '', icon: 'loading', mask: !!opts.mask, id: ++seq }
+}
+
+export function hideLoading(): void {
+  if (ui.slot?.kind === 'loading') ui.slot = null
+}
+
+export function hideToast(): void {
+  if (ui.slot?.kind === 'toast') ui.slot = null
+}
+
+/** Resolves true on confirm, false on cancel or dismissal. */
+export function showModal(opts: ModalOptions): Promise<boolean> {
+  return new Promise((resolve) => {
+    const entry: ModalEntry = {
+      id: ++seq,
+      content: opts.content ?? '',
+      title: opts.title ?? '',
+      showCancel: opts.showCancel ?? true,
+      confirmText: opts.confirmText || '确定',
+      cancelText: opts.cancelText || '取消',
+      confirmColor: opts.confirmColor || '#576B95',
+      resolve: () => undefined,
+    }
+    entry.resolve = (ok) => {
+      const i = ui.modals.findIndex((m) => m.id === entry.id)
+      if (i >= 0) ui.modals.splice(i, 1)
+      resolve(ok)
+    }
+    ui.modals.push(entry)
+  })
+}
+
+/** Resolves the tapped item's index, or -1 when dismissed. */
+export function showActionSheet(items: string[]): Promise<number> {
+  return new Promise((resolve) => {
+    const entry: SheetEntry = { id: ++seq, items, resolve: () => undefined }
+    entry.resolve = (index) => {
+      const i = ui.sheets.findIndex((s) => s.id === entry.id)
+      if (i >= 0) ui.sheets.splice(i, 1)
+      resolve(index)
+    }
+    ui.sheets.push(entry)
+  })
+}
+
+/** Closes every dialog (relaunch, tests). */
+export function resetUi(): void {
+  clearTimeout(toastTimer)
+  ui.slot = null
+  for (const m of [...ui.modals]) m.resolve(false)
+  for (const s of [...ui.sheets]) s.resolve(-1)
+}

@@ -1,0 +1,29 @@
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath, URL } from 'node:url'
+import postcssRpx from './scripts/postcss-rpx.ts'
+import staticPictures from './scripts/static-pictures.ts'
+
+// Pages under these folders ship as their own lazily loaded chunk, named after the folder.
+const PACKAGES = ['my', 'Mall', 'order'] as const
+
+export default defineConfig(({ mode }) => ({
+  base: './',
+  plugins: [vue(), staticPictures(fileURLToPath(new URL('.', import.meta.url)))],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  css: { postcss: { plugins: [postcssRpx()] } },
+  define: { __TEST_BUILD__: JSON.stringify(mode === 'test') },
+  build: {
+    outDir: mode === 'test' ? 'dist-test' : 'dist',
+    emptyOutDir: true,
+    rollupOptions: {
+      output: {
+        manualChunks(id: string) {
+          for (const p of PACKAGES) if (id.includes(`/src/${p}/`)) return p
+          return undefined
+        },
+      },
+    },
+  },
+  server: { proxy: { '/index': 'http://localhost:8080', '/operation': 'http://localhost:8080', '/zindex': 'http://localhost:8080' } },
+}))
