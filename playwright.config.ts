@@ -3,6 +3,7 @@ import { defineConfig } from '@playwright/test'
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  outputDir: process.env.PW_OUT || 'test-results',
   timeout: 30000,
   expect: { timeout: 5000 },
   fullyParallel: true,

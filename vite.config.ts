@@ -14,7 +14,7 @@ export default defineConfig(({ mode }) => ({
   css: { postcss: { plugins: [postcssRpx()] } },
   define: { __TEST_BUILD__: JSON.stringify(mode === 'test') },
   build: {
-    outDir: mode === 'test' ? 'dist-test' : 'dist',
+    outDir: process.env.OUT_DIR || (mode === 'test' ? 'dist-test' : 'dist'),
     emptyOutDir: true,
     rollupOptions: {
       output: {

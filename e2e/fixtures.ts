@@ -17,7 +17,7 @@ export interface Stand {
 
 async function startServer(): Promise<{ proc: ChildProcess; url: string }> {
   const proc = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: '0', TEST_HOOKS: '1', DIST: 'dist-test' },
+    env: { ...process.env, PORT: '0', TEST_HOOKS: '1', DIST: process.env.DIST || 'dist-test' },
     stdio: ['ignore', 'pipe', 'inherit'],
   })
   const url = await new Promise<string>((resolve, reject) => {

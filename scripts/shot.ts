@@ -7,7 +7,7 @@ import { join } from 'node:path'
 const [route = '', out = '/tmp/shot.png', ...flags] = process.argv.slice(2)
 const signed = flags.find((f) => f.startsWith('--signed-in'))
 const wait = Number(flags.find((f) => f.startsWith('--wait='))?.slice(7) ?? 800)
-const { app } = await buildServer({ distDir: join(process.cwd(), 'dist-test'), testHooks: true })
+const { app } = await buildServer({ distDir: join(process.cwd(), process.env.DIST || 'dist-test'), testHooks: true })
 const url = (await app.listen({ port: 0, host: '127.0.0.1' })).replace('localhost', '127.0.0.1')
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' })
 const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
