@@ -12,3 +12,4 @@ export { request, getNetworkType, HttpError, type HttpRequest, type HttpReply } 
 export { settings } from './settings'
 export { defineApp } from './app'
 export { openShareMenu, askShare, setShareSheet } from './share'
+export { registerOverlay } from './overlays'
