@@ -38,6 +38,7 @@ async function startServer(): Promise<{ proc: ChildProcess; url: string }> {
 
 export const test = base.extend<{ stand: Stand; app: AppDriver }, { server: { url: string } }>({
   server: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture's arguments from this pattern
     async ({}, use) => {
       const { proc, url } = await startServer()
       await use({ url })

@@ -1,0 +1,163 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import AppShell from './shell/AppShell.vue'
+import { getCurrentPages, navigateBack, navigateTo, reLaunch, switchTab, parseQuery, resolvePath } from './router'
+import { setFetch } from './http'
+import $s from '@/comment/init'
+
+const log = () => ((globalThis as { __hookLog?: string[] }).__hookLog ??= [])
+const routes = () => getCurrentPages().map((p) => p.route)
+let shell: VueWrapper
+
+beforeEach(async () => {
+  // Real pages may ask the server when they open; here no reply ever comes.
+  setFetch(() => new Promise(() => undefined))
+  log().length = 0
+  shell = mount(AppShell, { attachTo: document.body })
+  reLaunch('/harness/hooks')
+  await flushPromises()
+})
+
+afterEach(() => {
+  shell.unmount()
+  setFetch(null)
+})
+
+describe('navigation', () => {
+  test.each([
+    [{ item: { title: 'a&b#c' }, grade: true }, '{"item":{"title":"a&b#c"},"grade":true}'],
+    [[1, 2], '[1,2]'],
+    [12, '12'],
+  ])('navto passes %j to the target page whole', async (arg, text) => {
+    $s.navto('/harness/hooks', arg)
+    await flushPromises()
+    const top = getCurrentPages().at(-1)!
+    expect(top.options.parame).toBe(text)
+    expect($s.readParame(top.options)).toEqual(arg)
+  })
+
+  test.each([0, false, '', undefined, null])('navto with %j appends nothing', async (arg) => {
+    $s.navto('/harness/hooks?x=1', arg as never)
+    await flushPromises()
+    expect(getCurrentPages().at(-1)!.options).toEqual({ x: '1' })
+  })
+
+  test('a url with its own query gets "&parame="', async () => {
+    $s.navto('/harness/hooks?sort_id=2', { a: '&=?' })
+    await flushPromises()
+    expect(getCurrentPages().at(-1)!.options).toEqual({ sort_id: '2', parame: '{"a":"&=?"}' })
+  })
+
+  test('reto replaces the page, leaving no way back to it', async () => {
+    $s.navto('/harness/args')
+    await flushPromises()
+    $s.reto('/pages/search/search', 5)
+    await flushPromises()
+    expect(routes()).toEqual(['/harness/hooks', '/pages/search/search'])
+    $s.back()
+    await flushPromises()
+    expect(routes()).toEqual(['/harness/hooks'])
+  })
+
+  test('rech leaves one page; stab closes stacked pages and runs the tab show hook', async () => {
+    $s.navto('/harness/args')
+    $s.navto('/harness/hooks')
+    await flushPromises()
+    $s.rech('/pages/search/search')
+    await flushPromises()
+    expect(routes()).toEqual(['/pages/search/search'])
+
+    switchTab('/pages/tabbar/index/index')
+    await flushPromises()
+    const tab = getCurrentPages()[0]
+    const shows = vi.fn()
+    tab.hooks.show.push(shows)
+    $s.navto('/harness/hooks')
+    $s.navto('/harness/args')
+    await flushPromises()
+    $s.stab('/pages/tabbar/index/index')
+    await flushPromises()
+    expect(routes()).toEqual(['/pages/tabbar/index/index'])
+    expect(getCurrentPages()[0]).toBe(tab)
+    expect(shows).toHaveBeenCalledTimes(1)
+  })
+
+  test('back with no argument closes one page, back(2) two, never the root', async () => {
+    for (let i = 0; i < 3; i++) navigateTo('/harness/args')
+    await flushPromises()
+    $s.back()
+    expect(routes()).toHaveLength(3)
+    $s.back(2)
+    expect(routes()).toEqual(['/harness/hooks'])
+    navigateBack(5)
+    expect(routes()).toEqual(['/harness/hooks'])
+  })
+
+  test('relative paths resolve against the current page folder; unknown paths open nothing', async () => {
+    expect(resolvePath('./ls_details/ls_details', '/pages/tabbar/Brigade/Brigade')).toBe('/pages/tabbar/Brigade/ls_details/ls_details')
+    expect(resolvePath('../airtdetails/airtdetails', '/pages/tabbar/index/airsecond/airsecond')).toBe('/pages/tabbar/index/airtdetails/airtdetails')
+    expect(navigateTo('/no/such/page')).toBe(false)
+    expect(routes()).toEqual(['/harness/hooks'])
+  })
+
+  test('query values are decoded once and a stray "%" does not throw', () => {
+    expect(parseQuery('a=%2541&b=100%&c=%E4%B9%A1&d')).toEqual({ a: '%41', b: '100%', c: '乡', d: '' })
+  })
+
+  test('the page below is reachable: state writable, methods callable', async () => {
+    navigateTo('/harness/args')
+    await flushPromises()
+    const prev = $s.ongetpagecurrt()!
+    expect(prev.route).toBe('/harness/hooks')
+    prev.$vm!.note = 'picked'
+    ;(prev.$vm!.shout as (s: string) => void)('hi')
+    expect(prev.$vm!.note).toBe('HI')
+    $s.back()
+    await flushPromises()
+    expect(shell.find('[data-route="/harness/hooks"] [data-test=note]').text()).toBe('HI')
+  })
+})
+
+describe('lifecycle', () => {
+  test('hooks run load, show, ready; hide under a new page; show on return; unload on close', async () => {
+    const first = getCurrentPages()[0]
+    navigateTo('/harness/hooks?k=v')
+    await flushPromises()
+    const second = getCurrentPages()[1]
+    navigateBack()
+    await flushPromises()
+    const a = `/harness/hooks#${first.id}`
+    const b = `/harness/hooks#${second.id}`
+    expect(log().filter((l) => !l.startsWith('tick'))).toEqual([
+      `load ${a} {}`, `show ${a}`, `ready ${a}`,
+      `hide ${a}`, `load ${b} {"k":"v"}`, `show ${b}`, `ready ${b}`,
+      `unload ${b}`, `show ${a}`,
+    ])
+  })
+
+  test('a closed page stops its timers and leaves the DOM', async () => {
+    navigateTo('/harness/hooks')
+    await flushPromises()
+    const closed = getCurrentPages()[1]
+    navigateBack()
+    await flushPromises()
+    log().length = 0
+    await new Promise((r) => setTimeout(r, 40))
+    expect(log().some((l) => l.includes(`#${closed.id}`))).toBe(false)
+    expect(log().some((l) => l.startsWith('tick'))).toBe(true)
+    expect(shell.findAll('section.yr-page')).toHaveLength(1)
+  })
+
+  test('pages under the top stay mounted; tab pages stay alive when switched', async () => {
+    switchTab('/pages/tabbar/index/index')
+    await flushPromises()
+    switchTab('/pages/tabbar/guide/guide')
+    await flushPromises()
+    navigateTo('/harness/args')
+    await flushPromises()
+    expect(shell.findAll('section.yr-page').map((s) => s.attributes('data-route'))).toEqual([
+      '/pages/tabbar/index/index', '/pages/tabbar/guide/guide', '/harness/args',
+    ])
+    expect(routes()).toEqual(['/pages/tabbar/guide/guide', '/harness/args'])
+  })
+})
