@@ -16,11 +16,11 @@ export default defineConfig(({ mode }) => ({
   build: {
     outDir: process.env.OUT_DIR || (mode === 'test' ? 'dist-test' : 'dist'),
     emptyOutDir: true,
-    rollupOptions: {
+    rolldownOptions: {
       output: {
-        manualChunks(id: string) {
-          for (const p of PACKAGES) if (id.includes(`/src/${p}/`)) return p
-          return undefined
+        // Only the pages themselves join a package; what they share stays in the main bundle.
+        codeSplitting: {
+          groups: PACKAGES.map((p) => ({ name: p, test: new RegExp(`/src/${p}/`), includeDependenciesRecursively: false })),
         },
       },
     },

@@ -175,6 +175,8 @@ function openRecord(path: string, options: PageOptions): OpenPage | null {
 /** Called by the page frame once the page component has mounted. */
 export function pageMounted(record: PageRecord, vm: Record<string, unknown> | null): void {
   record.$vm = vm
+  // The splash stays until the first page has rendered.
+  document.getElementById('splash')?.remove()
   fire(record, 'load', { ...record.options })
   if (currentPage() === record) fire(record, 'show')
   nextTick(() => fire(record, 'ready'))
