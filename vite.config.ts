@@ -9,7 +9,8 @@ const PACKAGES = ['my', 'Mall', 'order'] as const
 
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [vue(), staticPictures(fileURLToPath(new URL('.', import.meta.url)))],
+  // Pictures named by absolute path ("/static/...") are served as they are, not imported.
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), staticPictures(fileURLToPath(new URL('.', import.meta.url)))],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [postcssRpx()] } },
   define: { __TEST_BUILD__: JSON.stringify(mode === 'test') },
@@ -25,5 +26,5 @@ export default defineConfig(({ mode }) => ({
       },
     },
   },
-  server: { proxy: { '/index': 'http://localhost:8080', '/operation': 'http://localhost:8080', '/zindex': 'http://localhost:8080' } },
+  server: { proxy: { '/index': 'http://localhost:8080', '/operation': 'http://localhost:8080', '/zindex': 'http://localhost:8080', '/oss': 'http://localhost:8080' } },
 }))

@@ -17,6 +17,17 @@ export default mergeConfig(base, defineConfig({
           env: { TZ: 'Asia/Shanghai', EXPECTED_TZ: 'Asia/Shanghai' },
         },
       },
+      {
+        // Time texts once more in a zone west of UTC, where UTC-read dates fall on the day before.
+        extends: true,
+        test: {
+          name: 'west',
+          environment: 'jsdom',
+          include: ['src/comment/timer.test.ts'],
+          setupFiles: ['src/test/setup.ts'],
+          env: { TZ: 'America/Los_Angeles', EXPECTED_TZ: 'America/Los_Angeles' },
+        },
+      },
     ],
   },
 }))

@@ -8,7 +8,8 @@ export interface User {
   sex: number
   age: number
   address: string
-  expert: number
+  /** Present for an expert: { text: the introduction }. */
+  expert: { text: string } | null
   c_time: number
   warn_num: number
   /** Muted users get "statuss: 1" and may not post. */

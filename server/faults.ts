@@ -47,11 +47,12 @@ export class FaultBook {
 
   async play(f: Fault, req: FastifyRequest, reply: FastifyReply) {
     if (f.delay) await sleep(f.delay)
+    // A reply is thenable (it settles once sent): hand back nothing when it is not sent here.
     if (f.drop) {
       req.raw.socket.destroy()
-      return reply
+      return
     }
-    if (f.passThrough) return reply
+    if (f.passThrough) return
     for (const [k, v] of Object.entries(f.headers ?? {})) reply.header(k, v)
     reply.code(f.status ?? 200)
     if (f.text !== undefined) return reply.type('text/plain').send(f.text)

@@ -1,8 +1,17 @@
 // The app's own launch and foreground hooks.
-import { defineApp } from '@/platform'
+import { currentPage, defineApp, getNetworkType } from '@/platform'
+import $s from '@/comment/init'
+import { ENTRY } from '@/routes'
+
+export const HOME = '/pages/tabbar/index/index'
 
 export default defineApp({
-  onLaunch() {},
-  onShow() {},
+  onLaunch() {
+    // A signed-in user skips the sign-in page, but an address naming another page opens that page.
+    if ($s.Getitem('userinfo') !== '' && currentPage()?.route === ENTRY) $s.rech(HOME)
+  },
+  onShow() {
+    if (getNetworkType() === 'none') $s.Toast('请检查网络连接')
+  },
   onHide() {},
 })

@@ -8,18 +8,18 @@ const base = (uid: number, nickname: string, extra: Partial<User> = {}): User =>
   sex: 1,
   age: 0,
   address: '浙江省,杭州市',
-  expert: 0,
+  expert: null,
   c_time: now() - 86400 * 30,
   warn_num: 0,
   muted: false,
-  sum: { follow: 0, fans: 0, zan: 0 },
+  sum: { saidnum: 0, gonum: 0, wantnum: 0, follownum: 0, fansnum: 0 },
   ...extra,
 })
 
 export const SEED_USERS: User[] = [
   base(1, '山野旅人'),
   base(2, '禁言用户', { muted: true }),
-  base(3, '青石老街', { expert: 1 }),
+  base(3, '青石老街', { expert: { text: '走遍浙西百村的乡村旅行达人' } }),
   base(4, '稻田守望者'),
   base(5, '溪边人家'),
 ]

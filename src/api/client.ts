@@ -4,6 +4,7 @@
 import { request, getStorage, setStorage, removeStorage, reLaunch, settings, type HttpReply } from '@/platform'
 
 export interface ApiResponse<T = unknown> {
+  /** 200 success, 400 refused; a numeric text compares equal. */
   code: number | string
   data: T
   error?: unknown
@@ -23,16 +24,20 @@ export interface ApiResult<T = unknown> {
 
 export interface PagedList<T = unknown> { list: T[]; total: number; listRow: number }
 
+/**
+ * The operator server's address. An empty setting means this page's own origin;
+ * it is spelled out so that a path beginning with "//" stays a path.
+ */
 export function baseUrl(): string {
-  return settings.apiBase
+  if (settings.apiBase) return settings.apiBase
+  return typeof location !== 'undefined' && /^https?:$/.test(location.protocol) ? location.origin : ''
 }
 
 export const TIMEOUT = 60000
-
-interface StoredUser { token?: string }
+export const SIGN_IN_PAGE = '/pages/login/login'
 
 function storedToken(): string {
-  const u = getStorage<StoredUser>('userinfo')
+  const u = getStorage<{ token?: unknown }>('userinfo')
   return u && typeof u === 'object' && typeof u.token === 'string' ? u.token : ''
 }
 
@@ -44,9 +49,20 @@ export function isRefusal(r: unknown): r is ApiResponse {
   return !!r && typeof r === 'object' && 'code' in r && Number((r as ApiResponse).code) === 400
 }
 
+/** The first value of a header that came repeated (fetch joins them with ", "). */
 function firstValue(v: string): string {
-  // fetch joins repeated headers with ", "
   return v.split(',')[0].trim()
+}
+
+function headerValue(headers: Record<string, string>, name: string): string | undefined {
+  const want = name.toLowerCase()
+  for (const [k, v] of Object.entries(headers)) if (k.toLowerCase() === want) return v
+  return undefined
+}
+
+// Only what identifies the failed call: never headers, tokens or bodies.
+function logFailure(url: string, status: number | null, message: string): void {
+  console.error('POST', url, status ?? '-', message, '网络错误')
 }
 
 export async function post<T = unknown>(url: string, params: object = {}): Promise<ApiResult<T>> {
@@ -62,28 +78,26 @@ export async function post<T = unknown>(url: string, params: object = {}): Promi
   try {
     reply = await request({ url, method: 'POST', data: params, header, timeout: TIMEOUT })
   } catch (e) {
-    console.error('POST', url, (e as Error).message, '网络错误')
+    logFailure(url, null, e instanceof Error ? e.message : String(e))
     throw e
   }
   if (reply.statusCode < 200 || reply.statusCode >= 300) {
-    const err = new Error(`request:fail status ${reply.statusCode}`)
-    console.error('POST', url, reply.statusCode, err.message, '网络错误')
-    throw Object.assign(err, { statusCode: reply.statusCode })
+    const err = Object.assign(new Error(`request:fail status ${reply.statusCode}`), { statusCode: reply.statusCode })
+    logFailure(url, reply.statusCode, err.message)
+    throw err
   }
 
-  const statuss = reply.header['statuss']
+  const statuss = headerValue(reply.header, 'statuss')
   setStorage('status', statuss === undefined ? '2' : firstValue(statuss))
 
   const body = reply.data
   if (isOk(body)) return body as ApiResponse<T>
   if (isRefusal(body)) {
-    if (body.error === 'token有误') {
-      // A late reply for an older sign-in must not wipe a fresh one.
-      if (storedToken() === token) {
-        removeStorage('userinfo')
-        console.warn('token失效')
-        reLaunch('/pages/login/login')
-      }
+    // A late reply for an older sign-in must not wipe a fresh one.
+    if (body.error === 'token有误' && storedToken() === token) {
+      removeStorage('userinfo')
+      console.warn('token失效')
+      reLaunch(SIGN_IN_PAGE)
     }
     return body as ApiResponse<T>
   }

@@ -1,121 +1,134 @@
-// One function per operator endpoint, each taking one parameter object.
+// One function per operator endpoint, each taking one parameter object and
+// resolving as the client does: the body for code 200 and 400, the whole reply
+// for any other body; rejected when no reply comes.
 import { post, baseUrl, type ApiResult } from './client'
 import { APIURL } from './urls'
 import { getStorage } from '@/platform'
+import type {
+  BannerParams, ConfigParams, ConfigValue, FollowParams, LoginParams, MarkParams, NoticeParams, ShareParams, UserInfo, WantParams,
+} from './types'
 
+export * from './types'
+export { post, isOk, isRefusal, baseUrl, type ApiResponse, type ApiResult, type PagedList } from './client'
+export { APIURL, upload } from './urls'
+export { uploadPicture, parseUploadResult } from './upload'
+
+/** Request fields; each caller sends the fields its screen needs. */
 type P = Record<string, unknown>
+/** Named fields typed, any further fields allowed. */
+type With<T> = T & P
 /* eslint-disable @typescript-eslint/no-explicit-any -- reply payloads are typed by their callers */
 
-/** signs in with the WeChat profile; `data` is the user record (Part 1.105) */
-export const login = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL('USERLOGOINUSERINFO'), params)
+/** signs in with the WeChat profile; `data` is the user record */
+export const login = <T = UserInfo>(params: With<LoginParams>): Promise<ApiResult<T>> => post<T>(APIURL.USERLOGOINUSERINFO, params)
 /** banner pictures of one screen (`state` 1 home, 2 recommendation tab, 3 travel-talk and car-news lists) */
-export const banner = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL('INDEX_GET_BANNER'), params)
+export const banner = <T = any>(params: With<BannerParams>): Promise<ApiResult<T>> => post<T>(APIURL.INDEX_GET_BANNER, params)
 /** category tiles of the home tab */
-export const tabs = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL('INDEX_GET_TITLE'), params)
+export const tabs = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL.INDEX_GET_TITLE, params)
 /** paged home feed of articles; with `name`, a keyword search */
-export const ArticleList = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL('INDEX_INDEX'), params)
+export const ArticleList = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL.INDEX_INDEX, params)
 /** one article by `aid` (a route article also brings its stops) */
-export const onesArt = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL('INDEX_GET_ARTICLE'), params)
+export const onesArt = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL.INDEX_GET_ARTICLE, params)
 /** paged articles of one category with sort tab and order; with `name`, a keyword search */
-export const TypeArt = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL('INDEX_GET_TYPE_ARTICLE'), params)
+export const TypeArt = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL.INDEX_GET_TYPE_ARTICLE, params)
 /** content of the recommendation tab (route articles and recommended sites) */
-export const yrindex = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL('INDEX_GET_SITE'), params)
+export const yrindex = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL.INDEX_GET_SITE, params)
 /** paged recommended sites of one category; with `name`, a keyword search */
-export const yrtype = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL('INDEX_GET_TYPE_SITE'), params)
+export const yrtype = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL.INDEX_GET_TYPE_SITE, params)
 /** one recommended site with its related articles */
-export const xites = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL('INDEX_GET_SINGLE_SITE'), params)
+export const xites = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL.INDEX_GET_SINGLE_SITE, params)
 /** collects or uncollects an article (`pid`, `state`, `status` 1/0) */
-export const collect = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL('OPERATION_INDEX_COLLECT_SET'), params)
+export const collect = <T = any>(params: With<MarkParams>): Promise<ApiResult<T>> => post<T>(APIURL.OPERATION_INDEX_COLLECT_SET, params)
 /** likes or unlikes an article, post, car-news item or comment (`pid`, `state`, `status` 1/0) */
-export const halidzans = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL('OPERATION_INDEX_LIKE_SET'), params)
+export const halidzans = <T = any>(params: With<MarkParams>): Promise<ApiResult<T>> => post<T>(APIURL.OPERATION_INDEX_LIKE_SET, params)
 /** pictures and contact lines of the complaint page (`status` 1) */
-export const getSwiper = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL('INDEX_GET_GUIDE'), params)
+export const getSwiper = <T = any>(params: With<{ status: number }>): Promise<ApiResult<T>> => post<T>(APIURL.INDEX_GET_GUIDE, params)
 /** weather forecast for a place */
-export const weather = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL('INDEX_GET_WETHER'), params)
+export const weather = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL.INDEX_GET_WETHER, params)
 /** adds or removes a site on the travel plan (`want` 1) or as visited (`want` 2); answers a result text */
-export const vantlook = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL('OPERATION_INDEX_WANT'), params)
+export const vantlook = <T = any>(params: With<WantParams>): Promise<ApiResult<T>> => post<T>(APIURL.OPERATION_INDEX_WANT, params)
 /** publishes a travel-talk post */
-export const SendArticle = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL('OPERATION_INDEX_ADD_SAID'), params)
+export const SendArticle = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL.OPERATION_INDEX_ADD_SAID, params)
 /** paged travel-talk posts by filter or keyword */
-export const Xslist = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL('INDEX_SAID_LIST'), params)
+export const Xslist = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL.INDEX_SAID_LIST, params)
 /** follows (`status` 1) or unfollows (`status` 2) the user `follow_id` */
-export const followoper = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL('OPERATION_INDEX_FOLLOWOPER'), params)
+export const followoper = <T = any>(params: With<FollowParams>): Promise<ApiResult<T>> => post<T>(APIURL.OPERATION_INDEX_FOLLOWOPER, params)
 /** paged list of the users I follow */
-export const followList = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL('INDEX_FOLLOW'), params)
+export const followList = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL.INDEX_FOLLOW, params)
 /** counts one share of a record (`pid`, `state`) */
-export const sharnum = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL('OPERATION_INDEX_SHARE'), params)
+export const sharnum = <T = any>(params: With<ShareParams>): Promise<ApiResult<T>> => post<T>(APIURL.OPERATION_INDEX_SHARE, params)
 /** visitors of my invitation with their follow state */
-export const lvlist = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL('INDEX_INVITE'), params)
+export const lvlist = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL.INDEX_INVITE, params)
 /** paged list of my fans */
-export const fansList = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL('INDEX_FANS'), params)
+export const fansList = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL.INDEX_FANS, params)
 /** paged travel-talk posts of one user with the author header */
-export const saidList = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL('INDEX_MY_SAID'), params)
+export const saidList = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL.INDEX_MY_SAID, params)
 /** deletes one of my travel-talk posts */
-export const del_said = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL('OPERATION_INDEX_DEL_SAID'), params)
+export const del_said = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL.OPERATION_INDEX_DEL_SAID, params)
 /** my fresh user record with counters and unread-notice count */
-export const myuserInfo = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL('INDEX_USERINFO'), params)
+export const myuserInfo = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL.INDEX_USERINFO, params)
 /** paged sites of my travel plan (`want` 1) or footprints (`want` 2) */
-export const wantList = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL('INDEX_WANT'), params)
+export const wantList = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL.INDEX_WANT, params)
 /** one travel-talk post */
-export const said_details = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL('INDEX_SAID_DETAILS'), params)
+export const said_details = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL.INDEX_SAID_DETAILS, params)
 /** changes one field of my profile */
-export const editUser = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL('INDEX_EDITINFO'), params)
+export const editUser = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL.INDEX_EDITINFO, params)
 /** grading card of one site */
-export const grandCard = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL('INDEX_GET_SITE_GRADE'), params)
+export const grandCard = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL.INDEX_GET_SITE_GRADE, params)
 /** paged comments with replies of an article (`modular` 1) or post (`modular` 2) */
-export const get_comment = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL('INDEX_GET_COMMENT'), params)
+export const get_comment = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL.INDEX_GET_COMMENT, params)
 /** posts a comment or a reply */
-export const add_comment = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL('OPERATION_INDEX_ADD_COMMENT'), params)
+export const add_comment = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL.OPERATION_INDEX_ADD_COMMENT, params)
 /** sites wanted or visited in a date range, for making an album */
-export const absicoms = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL('INDEX_ALBUM'), params)
+export const absicoms = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL.INDEX_ALBUM, params)
 /** tells whether new travel-talk posts wait for moderation */
-export const gettime = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL('INDEX_ON_TIME'), params)
+export const gettime = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL.INDEX_ON_TIME, params)
 /** fetches a comment thread or deletes a comment */
-export const get_comment_info = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL('INDEX_GET_COMMENT_INFO'), params)
+export const get_comment_info = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL.INDEX_GET_COMMENT_INFO, params)
 /** submits a tourism complaint */
-export const tousu = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL('OPERATION_INDEX_ADD_COMPLAIN'), params)
+export const tousu = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL.OPERATION_INDEX_ADD_COMPLAIN, params)
 /** paged list of my complaints with replies */
-export const tousulist = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL('INDEX_GET_COMPLAIN'), params)
+export const tousulist = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL.INDEX_GET_COMPLAIN, params)
 /** paged collections, my comments or my ratings */
-export const getcolloer = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL('INDEX_GET_COLLECT_TYPE'), params)
+export const getcolloer = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL.INDEX_GET_COLLECT_TYPE, params)
 /** paged notices: replies, likes, system messages */
-export const newmsg = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL('INDEX_GET_WARN'), params)
+export const newmsg = <T = any>(params: With<NoticeParams>): Promise<ApiResult<T>> => post<T>(APIURL.INDEX_GET_WARN, params)
 /** one configuration value by `key` */
-export const config = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL('INDEX_GET_CONFIG'), params)
+export const config = <T = ConfigValue>(params: With<ConfigParams>): Promise<ApiResult<T>> => post<T>(APIURL.INDEX_GET_CONFIG, params)
 /** reports a user */
-export const inform = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL('OPERATION_INDEX_INFORM'), params)
+export const inform = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL.OPERATION_INDEX_INFORM, params)
 /** paged official articles of one channel */
-export const official_article_list = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL('INDEX_OFFICIAL_ARTICLE_LIST'), params)
+export const official_article_list = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL.INDEX_OFFICIAL_ARTICLE_LIST, params)
 /** one official article */
-export const official_article_details = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL('INDEX_OFFICIAL_ARTICLE_DETAILS'), params)
+export const official_article_details = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL.INDEX_OFFICIAL_ARTICLE_DETAILS, params)
 /** publishes a village car-news item */
-export const ADDCAR = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL('OPERATION_INDEX_ADD_CAR'), params)
+export const ADDCAR = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL.OPERATION_INDEX_ADD_CAR, params)
 /** paged car news by tab or keyword */
-export const get_car = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL('INDEX_GET_CAR'), params)
+export const get_car = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL.INDEX_GET_CAR, params)
 /** deletes one of my car-news items */
-export const del_car = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL('OPERATION_INDEX_DEL_CAR'), params)
+export const del_car = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL.OPERATION_INDEX_DEL_CAR, params)
 /** tells whether new car news waits for moderation */
-export const get_time = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL('INDEX_GET_TIME'), params)
+export const get_time = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL.INDEX_GET_TIME, params)
 /** a merchant with its bookable rooms, set meals or goods variants; also a still-on-sale test */
-export const get_sp_list = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL('INDEX_GET_SP_LIST'), params)
+export const get_sp_list = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL.INDEX_GET_SP_LIST, params)
 /** creates a goods order with payment parameters, or pays an unpaid one again */
-export const add_order = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL('INDEX_ADD_ORDER'), params)
+export const add_order = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL.INDEX_ADD_ORDER, params)
 /** delivery addresses: add, update, paged list */
-export const set_address = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL('INDEX_SET_ADDRESS'), params)
+export const set_address = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL.INDEX_SET_ADDRESS, params)
 /** paged orders of one category and status tab */
-export const my_order = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL('INDEX_MY_ORDER'), params)
+export const my_order = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL.INDEX_MY_ORDER, params)
 /** changes a goods order's state (received, refund requested) */
-export const up_order = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL('INDEX_UP_ORDER'), params)
+export const up_order = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL.INDEX_UP_ORDER, params)
 /** cancels a goods order */
-export const del_order = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL('INDEX_DEL_ORDER'), params)
+export const del_order = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL.INDEX_DEL_ORDER, params)
 /** rates an order's site or product */
-export const score = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL('INDEX_SCORE'), params)
+export const score = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL.INDEX_SCORE, params)
 /** average and paged ratings of a site or product */
-export const score_list = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL('INDEX_SCORE_LIST'), params)
+export const score_list = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL.INDEX_SCORE_LIST, params)
 /** tests that a goods variant is still on sale */
-export const is_normal = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL('INDEX_IS_NORMAL'), params)
+export const is_normal = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL.INDEX_IS_NORMAL, params)
 /** tests that a merchant or product is still valid */
-export const is_sp_normal = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL('INDEX_IS_SP_NORMAL'), params)
+export const is_sp_normal = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL.INDEX_IS_SP_NORMAL, params)
 /** free rooms of a room type for a date range */
 export const getroomlist = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(baseUrl() + '/index/get_reserve_room', params)
 /** creates a lodging order with payment parameters, or pays one again */
@@ -149,7 +162,7 @@ export const getoldartlist = <T = any>(params: P = {}): Promise<ApiResult<T>> =>
  */
 export function handclicknums(status: unknown): Promise<'ok'> {
   const user = getStorage<{ uid?: unknown }>('userinfo')
-  const uid = user && typeof user === 'object' && user.uid != null ? user.uid : 0
+  const uid = user && typeof user === 'object' && user.uid != null && user.uid !== '' ? user.uid : 0
   const coverid = getStorage('coverid')
   post(baseUrl() + '/zindex/statistics', { status, uid, art_id: coverid, aid: 0 }).catch(() => undefined)
   return Promise.resolve('ok')

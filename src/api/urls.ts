@@ -61,5 +61,23 @@ export const PATHS = {
 
 export type ApiKey = keyof typeof PATHS
 
-/** Full address of a table endpoint (read when called, so a changed setting applies). */
-export const APIURL = (k: ApiKey): string => baseUrl() + PATHS[k]
+/**
+ * Full endpoint addresses by key. Each is read when used, so the base address
+ * loaded from the settings at start-up applies.
+ */
+export const APIURL: Readonly<Record<ApiKey, string>> = Object.freeze(
+  Object.defineProperties(
+    {},
+    Object.fromEntries(
+      (Object.keys(PATHS) as ApiKey[]).map((k) => [k, { enumerable: true, get: () => baseUrl() + PATHS[k] }]),
+    ),
+  ) as Record<ApiKey, string>,
+)
+
+/** Where pictures are uploaded, one per request, outside the client. */
+export const UPLOAD_PATH = '/operation/index/oss'
+
+/** The picture-upload address. */
+export function upload(): string {
+  return baseUrl() + UPLOAD_PATH
+}

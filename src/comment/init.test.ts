@@ -84,11 +84,12 @@ test('deepClone keeps what JSON can hold', () => {
 })
 
 test('getmap refuses an empty name or coordinates that are not numbers', () => {
+  const shown = () => ui.slot?.title
   $s.getmap(30.1, 120.2, '')
-  expect(ui.slot?.title).toBe('没有经纬度')
+  expect(shown()).toBe('没有经纬度')
   ui.slot = null
   $s.getmap('abc', 120.2, '村口')
-  expect(ui.slot?.title).toBe('没有经纬度')
+  expect(shown()).toBe('没有经纬度')
 })
 
 test('the store: each key has a setter and a getter; getters follow changes', () => {

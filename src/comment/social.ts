@@ -1,14 +1,106 @@
 // Server-backed members of the helper object: likes, follows, shares, payment, notices.
-// (Filled in with the helpers issue; these keep the shape.)
+import { showToast } from '@/platform'
+import { requestPayment } from '@/platform/pay'
+import { halidzans, followoper, sharnum, getSwiper, newmsg } from '@/api'
+import { isOk, type ApiResult } from '@/api/client'
+import type { Id } from '@/api/types'
+
 export interface ShareLoad { path: string; data: unknown; imageUrl?: string; title?: string; success: (r: { path: string; imageUrl?: string; title?: string }) => void }
 
+/** Hands success the share link: the home tab with the target page and record, unencoded. */
 export function sharsload(o: ShareLoad): void {
   o.success({ path: `/pages/tabbar/index/index?page=${o.path}&item=${JSON.stringify(o.data)}&shars=true`, imageUrl: o.imageUrl, title: o.title })
 }
-export async function onsharnum(_pid: unknown, _state: unknown): Promise<void> {}
-export async function handzans(_pid: unknown, _state: unknown, _status: unknown): Promise<{ status: unknown } | undefined> { return undefined }
-export async function is_follow(_status: unknown, _id: unknown): Promise<{ status: string } | undefined> { return undefined }
-export async function payment(_res: unknown): Promise<unknown> { throw new Error('not yet') }
-export async function getexpress(_status: unknown): Promise<{ img?: string[]; arr?: unknown[] }> { return {} }
-export async function ongetnewmsg(): Promise<false> { return false }
-export function deteleObject<T>(list: T[]): T[] { return list }
+
+function refusal(r: ApiResult): void {
+  const e = r?.error
+  showToast({ title: e == null ? '' : String(e), duration: 2000, icon: 'none' })
+}
+
+/** Counts one share; the reply is not read. */
+export async function onsharnum(pid: Id, state: number): Promise<void> {
+  await sharnum({ pid, state })
+}
+
+/** Likes (status 1) or unlikes (status 0); the status back on success, nothing on a refusal. */
+export async function handzans<S extends number>(pid: Id, state: number, status: S): Promise<{ status: S } | undefined> {
+  const r = await halidzans({ pid, state, status })
+  if (isOk(r)) return { status }
+  refusal(r)
+  return undefined
+}
+
+/** Follows (1) or unfollows (2) a user; status "200" on success. */
+export async function is_follow(status: number, follow_id: Id): Promise<{ status: string } | undefined> {
+  const r = await followoper({ status, follow_id })
+  if (isOk(r)) return { status: '200' }
+  refusal(r)
+  return undefined
+}
+
+/** Hands the server's payment parameters to WeChat Pay; rejects on failure or cancellation. */
+export async function payment(res: object): Promise<unknown> {
+  try {
+    return await requestPayment({ provider: 'wxpay', orderInfo: { ...res } as Record<string, unknown> })
+  } catch (e) {
+    console.error(e)
+    throw e
+  }
+}
+
+export interface ContactRow { text: string; nums: string; type?: 'mail' }
+
+function contactRow(line: unknown): ContactRow | null {
+  if (typeof line !== 'string' || line === '') return null
+  const parts = line.split('#')
+  return { text: parts[0], nums: parts[1] ?? '' }
+}
+
+/** The complaint page's pictures and contact lines. */
+export async function getexpress(status: number): Promise<{ img?: string[]; arr?: ContactRow[] }> {
+  const r = await getSwiper<{ list?: Record<string, unknown> }>({ status })
+  if (!isOk(r)) return {}
+  const rec = (r.data as { list?: Record<string, unknown> } | null)?.list ?? {}
+  const img = typeof rec.img === 'string' && rec.img !== '' ? rec.img.split(',') : []
+  const arr: ContactRow[] = []
+  for (const key of ['phone_1', 'phone_2']) {
+    const row = contactRow(rec[key])
+    if (row) arr.push(row)
+  }
+  const mail = contactRow(rec.mail)
+  if (mail) arr.push({ ...mail, type: 'mail' })
+  return { img, arr }
+}
+
+const NOTICE_LIMIT = 8
+
+/** A page of notices and the page count, or false on any reply but 200. */
+export async function ongetnewmsg<T = unknown>(type?: number, t_type?: number, page?: number): Promise<{ list: T[]; totalpage: number } | false> {
+  const r = await newmsg({ type: type || 1, t_type: t_type || 1, limit: NOTICE_LIMIT, page: page || 1 })
+  if (!isOk(r)) return false
+  const data = (r.data ?? {}) as { list?: T[]; total?: unknown; listRow?: unknown }
+  const total = Number(data.total) || 0
+  // A missing page size would make the count endless; the server pages by what was asked.
+  const listRow = Number(data.listRow) > 0 ? Number(data.listRow) : NOTICE_LIMIT
+  return { list: Array.isArray(data.list) ? data.list : [], totalpage: Math.ceil(total / listRow) }
+}
+
+function signature(r: unknown): string {
+  if (r === null || typeof r !== 'object') return `\u0000${typeof r}:${JSON.stringify(r)}`
+  let s = ''
+  for (const k of Object.keys(r)) s += JSON.stringify(k) + JSON.stringify((r as Record<string, unknown>)[k])
+  return s
+}
+
+/** A new list keeping the first of every group of equal records (same keys in the same order). */
+export function deteleObject<T>(list: T[]): T[] {
+  const seen = new Set<string>()
+  const out: T[] = []
+  for (const r of list ?? []) {
+    const sig = signature(r)
+    if (seen.has(sig)) continue
+    seen.add(sig)
+    out.push(r)
+  }
+  return out
+}

@@ -1,0 +1,100 @@
+// Draws the app's own pictures (icons, empty states) as SVG and renders the PNG and
+// JPEG ones in headless Chromium: npx tsx scripts/draw-pictures.ts
+import { chromium } from '@playwright/test'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+
+const GREEN = '#4EB54A'
+const GREY = '#929292'
+const ORANGE = '#FF5E0D'
+
+const svg = (w: number, h: number, body: string) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`
+/** The same drawing shown at another size. */
+const resized = (drawing: string, w: number, h: number) => drawing.replace(/width="\d+" height="\d+"/, `width="${w}" height="${h}"`)
+const line = (color: string, width = 6) => `fill="none" stroke="${color}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round"`
+
+// Icons on a 96 grid.
+const house = (c: string, filled: boolean) => svg(96, 96, filled
+  ? `<path d="M14 44 48 16l34 28v36a4 4 0 0 1-4 4H58V60H38v24H18a4 4 0 0 1-4-4z" fill="${c}"/>`
+  : `<path d="M14 44 48 16l34 28v36a4 4 0 0 1-4 4H18a4 4 0 0 1-4-4z" ${line(c)}/><path d="M38 84V60h20v24" ${line(c)}/>`)
+const compass = (c: string, filled: boolean) => svg(96, 96, filled
+  ? `<circle cx="48" cy="48" r="36" fill="${c}"/><path d="M62 34 54 54 34 62l8-20z" fill="#fff"/>`
+  : `<circle cx="48" cy="48" r="34" ${line(c)}/><path d="M62 34 54 54 34 62l8-20z" ${line(c, 5)}/>`)
+const photo = (c: string, filled: boolean) => svg(96, 96, filled
+  ? `<rect x="12" y="18" width="72" height="60" rx="8" fill="${c}"/><circle cx="34" cy="38" r="7" fill="#fff"/><path d="M16 70 38 50l14 12 10-8 18 16z" fill="#fff"/>`
+  : `<rect x="14" y="20" width="68" height="56" rx="7" ${line(c)}/><circle cx="35" cy="39" r="6" ${line(c, 5)}/><path d="M16 70 38 51l14 12 10-8 18 14" ${line(c, 5)}/>`)
+const person = (c: string, filled: boolean) => svg(96, 96, filled
+  ? `<circle cx="48" cy="32" r="17" fill="${c}"/><path d="M14 84c2-19 16-30 34-30s32 11 34 30z" fill="${c}"/>`
+  : `<circle cx="48" cy="32" r="16" ${line(c)}/><path d="M16 82c3-17 16-27 32-27s29 10 32 27" ${line(c)}/>`)
+const magnifier = (c: string) => svg(64, 64, `<circle cx="28" cy="28" r="17" ${line(c, 5)}/><path d="M41 41 54 54" ${line(c, 5)}/>`)
+const circleMark = (bg: string, mark: string) => svg(64, 64, `<circle cx="32" cy="32" r="28" fill="${bg}"/><path d="${mark}" ${line('#fff', 5)}/>`)
+const CROSS = 'M22 22l20 20M42 22 22 42'
+const heart = 'M32 54S8 40 8 23a12 12 0 0 1 24-4 12 12 0 0 1 24 4c0 17-24 31-24 31z'
+const chevron = (c: string, w: number, h: number) => svg(w, h, `<path d="M${w * 0.38} ${h * 0.22} ${w * 0.64} ${h / 2} ${w * 0.38} ${h * 0.78}" ${line(c, Math.max(3, w / 12))}/>`)
+
+// Empty-state drawings.
+const emptyBox = svg(300, 216, `
+  <ellipse cx="150" cy="196" rx="110" ry="12" fill="#EEF1F3"/>
+  <path d="M70 92 150 62l80 30v76l-80 30-80-30z" fill="#F3F5F7" stroke="#C9D1D8" stroke-width="3" stroke-linejoin="round"/>
+  <path d="M70 92l80 30 80-30M150 122v76" fill="none" stroke="#C9D1D8" stroke-width="3" stroke-linejoin="round"/>
+  <path d="M70 92 48 118l80 30 22-26M230 92l22 26-80 30-22-26" fill="#FAFBFC" stroke="#C9D1D8" stroke-width="3" stroke-linejoin="round"/>
+  <circle cx="112" cy="40" r="5" fill="#D7DEE4"/><circle cx="196" cy="30" r="7" fill="#E3E8EC"/><circle cx="150" cy="22" r="4" fill="#D7DEE4"/>`)
+const noBooking = svg(300, 216, `
+  <ellipse cx="150" cy="198" rx="110" ry="12" fill="#EEF1F3"/>
+  <rect x="78" y="44" width="144" height="136" rx="12" fill="#fff" stroke="#C9D1D8" stroke-width="3"/>
+  <path d="M78 78h144" stroke="#C9D1D8" stroke-width="3"/>
+  <rect x="78" y="44" width="144" height="34" rx="12" fill="${GREEN}" opacity=".18"/>
+  <path d="M112 32v26M188 32v26" ${line('#9AA7B2', 6)}/>
+  <circle cx="150" cy="130" r="30" fill="${ORANGE}" opacity=".12"/>
+  <path d="M136 116l28 28M164 116l-28 28" ${line(ORANGE, 6)}/>`)
+const spinner = svg(120, 120, `<circle cx="60" cy="60" r="42" fill="none" stroke="#E6F3E5" stroke-width="10"/><path d="M60 18a42 42 0 0 1 42 42" ${line(GREEN, 10)}/>`)
+
+interface Picture { path: string; w: number; h: number; svg: string }
+const PICTURES: Picture[] = [
+  { path: 'image/icon/tabbar/home.png', w: 96, h: 96, svg: house(GREY, false) },
+  { path: 'image/icon/tabbar/homes.png', w: 96, h: 96, svg: house(GREEN, true) },
+  { path: 'image/icon/tabbar/travel.png', w: 96, h: 96, svg: compass(GREY, false) },
+  { path: 'image/icon/tabbar/travels.png', w: 96, h: 96, svg: compass(GREEN, true) },
+  { path: 'image/icon/tabbar/picture.png', w: 96, h: 96, svg: photo(GREY, false) },
+  { path: 'image/icon/tabbar/pictures.png', w: 96, h: 96, svg: photo(GREEN, true) },
+  { path: 'image/icon/tabbar/mine.png', w: 96, h: 96, svg: person(GREY, false) },
+  { path: 'image/icon/tabbar/mines.png', w: 96, h: 96, svg: person(GREEN, true) },
+  { path: 'image/img/search.png', w: 64, h: 64, svg: magnifier('#999') },
+  { path: 'image/img/searchs.png', w: 64, h: 64, svg: magnifier('#fff') },
+  { path: 'image/img/cuo.png', w: 64, h: 64, svg: circleMark('#C4C4C4', CROSS) },
+  { path: 'image/img/home.png', w: 64, h: 64, svg: resized(house('#fff', true), 64, 64) },
+  { path: 'image/img/zan.png', w: 64, h: 64, svg: svg(64, 64, `<path d="${heart}" ${line('#999', 4)}/>`) },
+  { path: 'image/img/zan-s.png', w: 64, h: 64, svg: svg(64, 64, `<path d="${heart}" fill="#FF4D4F"/>`) },
+  { path: 'image/img/discuss.png', w: 64, h: 64, svg: svg(64, 64, `<path d="M10 14h44v30H28L16 54V44h-6z" ${line('#999', 4)}/><path d="M22 29h.5M32 29h.5M42 29h.5" ${line('#999', 5)}/>`) },
+  { path: 'image/img/location.png', w: 64, h: 64, svg: svg(64, 64, `<path d="M32 58S12 38 12 25a20 20 0 0 1 40 0c0 13-20 33-20 33z" fill="${GREEN}"/><circle cx="32" cy="25" r="8" fill="#fff"/>`) },
+  { path: 'image/img/rights.jpg', w: 48, h: 48, svg: chevron('#999', 48, 48) },
+  { path: 'image/img/jin.svg', w: 48, h: 48, svg: chevron('#999', 48, 48) },
+  { path: 'image/img/add.png', w: 64, h: 64, svg: svg(64, 64, `<circle cx="32" cy="32" r="28" fill="${GREEN}"/><path d="M32 20v24M20 32h24" ${line('#fff', 5)}/>`) },
+  { path: 'image/img/desc.png', w: 64, h: 64, svg: svg(64, 64, `<circle cx="32" cy="32" r="26" fill="#fff" stroke="${GREEN}" stroke-width="4"/><path d="M20 32h24" ${line(GREEN, 5)}/>`) },
+  { path: 'image/img/tishi.png', w: 64, h: 64, svg: svg(64, 64, `<circle cx="32" cy="32" r="28" fill="${ORANGE}"/><path d="M32 18v18" ${line('#fff', 6)}/><circle cx="32" cy="46" r="3.5" fill="#fff"/>`) },
+  { path: 'image/img/gou.svg', w: 48, h: 48, svg: svg(48, 48, `<path d="M10 25l9 9 19-20" ${line(GREEN, 5)}/>`) },
+  { path: 'clear.svg', w: 48, h: 48, svg: svg(48, 48, `<circle cx="24" cy="24" r="20" fill="#C4C4C4"/><path d="M17 17l14 14M31 17 17 31" ${line('#fff', 4)}/>`) },
+  { path: 'image/img/nodata.svg', w: 300, h: 216, svg: emptyBox },
+  { path: 'image/img/wufa.svg', w: 300, h: 216, svg: noBooking },
+  { path: 'image/img/loading.png', w: 120, h: 120, svg: spinner },
+  { path: 'image/img/upload.png', w: 64, h: 64, svg: svg(64, 64, `<path d="M8 20h10l5-7h18l5 7h10v32H8z" ${line('#999', 4)}/><circle cx="32" cy="35" r="9" ${line('#999', 4)}/>`) },
+]
+
+const root = join(process.cwd(), 'src/static')
+const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' })
+const page = await browser.newPage({ deviceScaleFactor: 1 })
+for (const p of PICTURES) {
+  const file = join(root, p.path)
+  mkdirSync(dirname(file), { recursive: true })
+  if (p.path.endsWith('.svg')) {
+    writeFileSync(file, p.svg + '\n')
+    continue
+  }
+  const jpeg = p.path.endsWith('.jpg')
+  await page.setViewportSize({ width: p.w, height: p.h })
+  await page.setContent(`<html><body style="margin:0;background:${jpeg ? '#fff' : 'transparent'}">${p.svg}</body></html>`)
+  await page.screenshot({ path: file, type: jpeg ? 'jpeg' : 'png', omitBackground: !jpeg, quality: jpeg ? 90 : undefined, clip: { x: 0, y: 0, width: p.w, height: p.h } })
+}
+await browser.close()
+console.log(`drew ${PICTURES.length} pictures`)

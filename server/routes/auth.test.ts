@@ -1,0 +1,198 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { buildServer, freshDb, loadModules } from '../app.ts'
+import type { Db } from '../api.ts'
+import { MAX_PICTURE } from './auth.ts'
+
+let app: FastifyInstance
+let state: { db: Db }
+
+beforeAll(async () => {
+  ;({ app, state } = await buildServer({ testHooks: true }))
+})
+afterAll(() => app.close())
+beforeEach(async () => {
+  state.db = freshDb(await loadModules())
+})
+
+async function call(path: string, body: object, token = '') {
+  const r = await app.inject({ method: 'POST', url: path, payload: body, headers: token ? { token } : {} })
+  return r.json()
+}
+
+async function wxCode(openid = 'wx-open-a'): Promise<string> {
+  const r = await app.inject({ method: 'POST', url: '/wx/sns/code', payload: { openid } })
+  expect(r.statusCode).toBe(200)
+  return r.json().code
+}
+
+const profile = { nickname: '溪山行客', headurl: '/oss/wx/avatar.svg', sex: 2, age: 0, unionid: 'u-a', openid: 'wx-open-a', address: '浙江省,湖州市' }
+
+describe('sign-in', () => {
+  test('a code the WeChat stand-in issued signs in once and yields a working token', async () => {
+    const code = await wxCode()
+    const res = await call('/index/app_login', { ...profile, code })
+    expect(res.code).toBe(200)
+    expect(res.data).toMatchObject({ nickname: '溪山行客', headurl: '/oss/wx/avatar.svg', sex: 2, age: 0, address: '浙江省,湖州市' })
+    expect(res.data.muted).toBeUndefined()
+    expect(typeof res.data.token).toBe('string')
+    expect((await call('//operation/index/add_complain', { content: '路标不清' }, res.data.token)).code).toBe(200)
+
+    const again = await call('/index/app_login', { ...profile, code })
+    expect(again).toEqual({ code: 400, error: '登录凭证无效' })
+  })
+
+  test('the same WeChat account signs in to the same user with a fresh token', async () => {
+    const first = (await call('/index/app_login', { ...profile, code: await wxCode() })).data
+    const second = (await call('/index/app_login', { ...profile, nickname: '改了名', code: await wxCode() })).data
+    expect(second.uid).toBe(first.uid)
+    expect(second.nickname).toBe('溪山行客')
+    expect(second.token).not.toBe(first.token)
+  })
+
+  test.each([
+    ['no code', {}],
+    ['a code never issued', { code: 'f'.repeat(32) }],
+    ['a code that is no text', { code: { $ne: '' } }],
+  ])('refuses %s', async (_name, extra) => {
+    const res = await call('/index/app_login', { ...profile, ...extra })
+    expect(res).toEqual({ code: 400, error: '登录凭证无效' })
+    expect(state.db.users.size).toBe(5)
+  })
+
+  test('a code issued for another account is refused and used up', async () => {
+    const code = await wxCode('wx-open-b')
+    expect((await call('/index/app_login', { ...profile, code })).code).toBe(400)
+    expect((await call('/index/app_login', { ...profile, openid: 'wx-open-b', code })).code).toBe(400)
+  })
+
+  test('an expired code is refused', async () => {
+    const code = await wxCode()
+    const codes = state.db.wxCodes as Map<string, { expires: number }>
+    codes.get(code)!.expires = Date.now() - 1
+    expect(await call('/index/app_login', { ...profile, code })).toEqual({ code: 400, error: '登录凭证已过期' })
+  })
+
+  test('the WeChat stand-in refuses a malformed account id', async () => {
+    const r = await app.inject({ method: 'POST', url: '/wx/sns/code', payload: { openid: '../x' } })
+    expect(r.statusCode).toBe(400)
+  })
+})
+
+describe('configuration', () => {
+  test('gives the sign-in background without a token, and the picture is served as what it is', async () => {
+    const res = await call('/index/get_config', { key: 'back_img' })
+    expect(res.code).toBe(200)
+    const pic = await app.inject({ method: 'GET', url: res.data.val })
+    expect(pic.statusCode).toBe(200)
+    expect(pic.headers['content-type']).toBe('image/svg+xml')
+    expect(pic.headers['x-content-type-options']).toBe('nosniff')
+  })
+
+  test.each(['nope', '__proto__', 'constructor'])('refuses the unknown key %s', async (key) => {
+    expect(await call('/index/get_config', { key })).toEqual({ code: 400, error: '没有该配置' })
+  })
+})
+
+const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('IHDR-rest-of-picture')])
+const JPG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('JFIF-body')])
+const GIF = Buffer.from('GIF89a-body-bytes')
+const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.from([1, 2, 3, 4]), Buffer.from('WEBPVP8 body')])
+
+function multipart(parts: { name: string; filename?: string; type?: string; data: Buffer | string }[]) {
+  const boundary = '----yrtest' + Math.random().toString(16).slice(2)
+  const chunks: Buffer[] = []
+  for (const p of parts) {
+    const disp = `form-data; name="${p.name}"${p.filename !== undefined ? `; filename="${p.filename}"` : ''}`
+    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: ${disp}\r\n${p.type ? `Content-Type: ${p.type}\r\n` : ''}\r\n`))
+    chunks.push(Buffer.isBuffer(p.data) ? p.data : Buffer.from(p.data))
+    chunks.push(Buffer.from('\r\n'))
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`))
+  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
+}
+
+async function uploadParts(parts: Parameters<typeof multipart>[0], token = '') {
+  const m = multipart(parts)
+  return app.inject({ method: 'POST', url: '/operation/index/oss', payload: m.payload, headers: { ...m.headers, ...(token ? { token } : {}) } })
+}
+
+const signin = async (uid: number) => (await call('/__test/signin', { uid })).data.token as string
+
+describe('picture upload', () => {
+  test.each([
+    ['png', PNG, 'image/png'],
+    ['jpg', JPG, 'image/jpeg'],
+    ['gif', GIF, 'image/gif'],
+    ['webp', WEBP, 'image/webp'],
+  ])('stores a %s under a name of its own and serves it back with its real type', async (ext, data, type) => {
+    // The client's file name and type claim count for nothing.
+    const r = await uploadParts([{ name: 'files', filename: '../../index.html', type: 'text/html', data }])
+    const res = r.json()
+    expect(res.code).toBe(200)
+    expect(res.data).toHaveLength(1)
+    const url = new URL(res.data[0])
+    expect(url.pathname).toMatch(new RegExp(`^/oss/upload/[0-9a-f]{32}\\.${ext}$`))
+
+    const got = await app.inject({ method: 'GET', url: url.pathname })
+    expect(got.statusCode).toBe(200)
+    expect(got.headers['content-type']).toBe(type)
+    expect(got.headers['x-content-type-options']).toBe('nosniff')
+    expect(got.rawPayload.equals(data)).toBe(true)
+  })
+
+  test.each([
+    ['a page named like a picture', [{ name: 'files', filename: 'a.png', type: 'image/png', data: '<html><script>alert(1)</script></html>' }], '只能上传图片'],
+    ['an SVG picture', [{ name: 'files', filename: 'a.svg', type: 'image/svg+xml', data: '<svg xmlns="http://www.w3.org/2000/svg"><script/></svg>' }], '只能上传图片'],
+    ['an empty file', [{ name: 'files', filename: 'a.png', type: 'image/png', data: '' }], '请选择图片'],
+    ['a form without the "files" field', [{ name: 'picture', filename: 'a.png', type: 'image/png', data: PNG }], '请选择图片'],
+    ['a text field named "files"', [{ name: 'files', data: 'not a file' }], '请选择图片'],
+    ['a picture over the size cap', [{ name: 'files', filename: 'a.png', type: 'image/png', data: Buffer.concat([PNG, Buffer.alloc(MAX_PICTURE)]) }], '图片不能超过5MB'],
+  ])('refuses %s', async (_name, parts, error) => {
+    const res = (await uploadParts(parts)).json()
+    expect(res).toEqual({ code: 400, error })
+    expect((state.db.uploads as Map<string, unknown>).size).toBe(0)
+  })
+
+  test('a body far over the cap is cut off before it is read', async () => {
+    const r = await uploadParts([{ name: 'files', filename: 'a.png', data: Buffer.concat([PNG, Buffer.alloc(MAX_PICTURE * 2)]) }])
+    expect(r.statusCode).toBe(413)
+    expect((state.db.uploads as Map<string, unknown>).size).toBe(0)
+  })
+
+  test('accepts a signed-in upload and refuses an unknown token', async () => {
+    const token = await signin(1)
+    expect((await uploadParts([{ name: 'files', filename: 'a.png', data: PNG }], token)).json().code).toBe(200)
+    expect([...(state.db.uploads as Map<string, { uid: number }>).values()].map((p) => p.uid)).toEqual([1])
+    expect((await uploadParts([{ name: 'files', filename: 'a.png', data: PNG }], 'stale')).json()).toEqual({ code: 400, error: 'token有误' })
+  })
+
+  test.each(['nothere0000000000000000000000000.png', '..%2F..%2Fpackage.json', 'a.html'])('serves nothing for the name %s', async (name) => {
+    const r = await app.inject({ method: 'GET', url: `/oss/upload/${name}` })
+    expect(r.statusCode).toBe(404)
+  })
+})
+
+describe('complaints', () => {
+  test('the doubled-slash address stores a signed-in complaint', async () => {
+    const token = await signin(4)
+    const count = async () => (await app.inject({ method: 'GET', url: '/__test/calls' })).json()['//operation/index/add_complain'] ?? 0
+    const before = await count()
+    expect(await call('//operation/index/add_complain', { content: '  景区厕所太少  ' }, token)).toEqual({ code: 200, data: '投诉成功' })
+    expect(state.db.complaints).toMatchObject([{ uid: 4, content: '景区厕所太少', revert: '' }])
+    expect(await count()).toBe(before + 1)
+  })
+
+  test.each([
+    ['empty', '', '请输入投诉内容'],
+    ['blank', '   ', '请输入投诉内容'],
+    ['501 characters long', '长'.repeat(501), '投诉内容不能超过500字'],
+  ])('refuses content that is %s', async (_name, content, error) => {
+    expect(await call('//operation/index/add_complain', { content }, await signin(4))).toEqual({ code: 400, error })
+    expect(state.db.complaints).toEqual([])
+  })
+
+  test('refuses a caller without a known token', async () => {
+    expect(await call('//operation/index/add_complain', { content: 'x' })).toEqual({ code: 400, error: 'token有误' })
+  })
+})

@@ -1,0 +1,221 @@
+// Sign-in with a one-time WeChat code, the app's configuration values, picture
+// uploads and complaints; plus the stand-in WeChat service that issues the codes.
+import { randomBytes } from 'node:crypto'
+import type { FastifyReply } from 'fastify'
+import { defineModule, now, ok, refuse, table, type Db, type User } from '../api.ts'
+
+/** How long a WeChat sign-in code stays valid, as on WeChat (5 minutes). */
+export const CODE_TTL_MS = 5 * 60 * 1000
+/** Largest picture accepted. */
+export const MAX_PICTURE = 5 * 1024 * 1024
+export const MAX_COMPLAINT = 500
+
+interface WxCode { openid: string; expires: number }
+
+export interface StoredPicture { type: string; size: number; uid: number; c_time: number; data: Buffer }
+
+export interface Complaint { id: number; uid: number; content: string; c_time: number; u_time: number; revert: string }
+
+/** A file part of a multipart request, as the upload parser hands it on. */
+export interface UploadedFile { filename: string; type: string; size: number; data: Buffer }
+
+const codes = (db: Db) => table<Map<string, WxCode>>(db, 'wxCodes')
+const wxUsers = (db: Db) => table<Map<string, number>>(db, 'wxUsers')
+const pictures = (db: Db) => table<Map<string, StoredPicture>>(db, 'uploads')
+const complaints = (db: Db) => table<Complaint[]>(db, 'complaints')
+
+const CONFIG: Record<string, string> = {
+  back_img: '/oss/config/login-bg.svg',
+}
+
+const PICTURE_KINDS = [
+  { ext: 'jpg', type: 'image/jpeg', test: (b: Buffer) => b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
+  { ext: 'png', type: 'image/png', test: (b: Buffer) => b.length > 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
+  { ext: 'gif', type: 'image/gif', test: (b: Buffer) => b.length > 6 && /^GIF8[79]a$/.test(b.subarray(0, 6).toString('latin1')) },
+  { ext: 'webp', type: 'image/webp', test: (b: Buffer) => b.length > 12 && b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP' },
+]
+
+/** The picture kind by its first bytes; what the client calls it does not count. */
+export function sniffPicture(data: Buffer): { ext: string; type: string } | undefined {
+  const k = PICTURE_KINDS.find((p) => p.test(data))
+  return k && { ext: k.ext, type: k.type }
+}
+
+const PICTURE_NAME = /^[0-9a-f]{32}\.(jpg|png|gif|webp)$/
+
+const text = (v: unknown, max: number) => (typeof v === 'string' ? v.slice(0, max) : '')
+
+function newUser(db: Db, b: Record<string, unknown>): User {
+  const uid = Math.max(0, ...db.users.keys()) + 1
+  const sex = Number(b.sex)
+  const user: User = {
+    uid,
+    nickname: text(b.nickname, 32).trim() || '微信用户',
+    headurl: text(b.headurl, 512),
+    sex: sex === 1 || sex === 2 ? sex : 0,
+    age: 0,
+    address: text(b.address, 64),
+    expert: null,
+    c_time: now(),
+    warn_num: 0,
+    muted: false,
+    sum: { saidnum: 0, gonum: 0, wantnum: 0, follownum: 0, fansnum: 0 },
+  }
+  db.users.set(uid, user)
+  return user
+}
+
+/** The user record as the app gets it (the mute state travels in a header, not here). */
+function publicFields(u: User): Record<string, unknown> {
+  const { muted: _muted, ...rest } = u
+  return rest
+}
+
+function isUploadedFile(v: unknown): v is UploadedFile {
+  return !!v && typeof v === 'object' && Buffer.isBuffer((v as UploadedFile).data)
+}
+
+/** Multipart body → its text fields and its first file under each name. */
+async function parseMultipart(body: Buffer, contentType: string): Promise<Record<string, unknown>> {
+  const form = await new Response(new Uint8Array(body), { headers: { 'content-type': contentType } }).formData()
+  const out: Record<string, unknown> = {}
+  for (const [name, v] of form.entries()) {
+    if (name in out) continue
+    if (typeof v === 'string') out[name] = v
+    else {
+      const data = Buffer.from(await v.arrayBuffer())
+      out[name] = { filename: v.name, type: v.type, size: data.length, data } satisfies UploadedFile
+    }
+  }
+  return out
+}
+
+function sendFixed(reply: FastifyReply, type: string, body: string | Buffer) {
+  return reply.header('Content-Type', type).header('X-Content-Type-Options', 'nosniff').header('Cache-Control', 'public, max-age=86400').send(body)
+}
+
+export default defineModule({
+  name: 'auth',
+  seed(db) {
+    db.wxCodes = new Map<string, WxCode>()
+    db.wxUsers = new Map<string, number>()
+    db.uploads = new Map<string, StoredPicture>()
+    db.complaints = [] as Complaint[]
+  },
+  endpoints: {
+    '/index/app_login': {
+      auth: 'none',
+      handler({ db, body }) {
+        const code = typeof body.code === 'string' ? body.code : ''
+        const issued = code ? codes(db).get(code) : undefined
+        if (!issued) return refuse('登录凭证无效')
+        // One use only, whatever the outcome.
+        codes(db).delete(code)
+        if (issued.expires < Date.now()) return refuse('登录凭证已过期')
+        if (body.openid !== undefined && String(body.openid) !== issued.openid) return refuse('登录凭证无效')
+        const known = wxUsers(db).get(issued.openid)
+        let user = known !== undefined ? db.users.get(known) : undefined
+        if (!user) {
+          user = newUser(db, body)
+          wxUsers(db).set(issued.openid, user.uid)
+        }
+        const token = randomBytes(16).toString('hex')
+        db.tokens.set(token, user.uid)
+        return ok({ ...publicFields(user), token })
+      },
+    },
+    '/index/get_config': {
+      auth: 'none',
+      handler({ body }) {
+        const key = typeof body.key === 'string' ? body.key : ''
+        if (!Object.hasOwn(CONFIG, key)) return refuse('没有该配置')
+        return ok({ key, val: CONFIG[key] })
+      },
+    },
+    // Posting travel talk uploads without a token, so a token is checked only when sent.
+    '/operation/index/oss': {
+      auth: 'none',
+      handler({ db, body, user, token, origin }) {
+        if (token && !user) return refuse('token有误')
+        const file = body.files
+        if (!isUploadedFile(file) || file.size === 0) return refuse('请选择图片')
+        if (file.size > MAX_PICTURE) return refuse('图片不能超过5MB')
+        const kind = sniffPicture(file.data)
+        if (!kind) return refuse('只能上传图片')
+        const name = `${randomBytes(16).toString('hex')}.${kind.ext}`
+        pictures(db).set(name, { type: kind.type, size: file.size, uid: user?.uid ?? 0, c_time: now(), data: file.data })
+        return ok([`${origin}/oss/upload/${name}`])
+      },
+    },
+    '//operation/index/add_complain': {
+      handler({ db, body, user }) {
+        const content = typeof body.content === 'string' ? body.content.trim() : ''
+        if (!content) return refuse('请输入投诉内容')
+        if ([...content].length > MAX_COMPLAINT) return refuse(`投诉内容不能超过${MAX_COMPLAINT}字`)
+        const list = complaints(db)
+        const t = now()
+        list.push({ id: list.length + 1, uid: user!.uid, content, c_time: t, u_time: t, revert: '' })
+        return ok('投诉成功')
+      },
+    },
+  },
+  setup(app, state) {
+    // Pictures arrive as multipart forms; a little room above the cap for the form itself.
+    app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: MAX_PICTURE + 64 * 1024 }, async (req: { headers: Record<string, unknown> }, body: Buffer) => {
+      try {
+        return await parseMultipart(body, String(req.headers['content-type'] ?? ''))
+      } catch {
+        return {}
+      }
+    })
+
+    // The stand-in WeChat service: a one-time sign-in code for the phone's account.
+    app.post('/wx/sns/code', async (req, reply) => {
+      const openid = (req.body as Record<string, unknown> | null)?.openid
+      if (typeof openid !== 'string' || !/^[\w-]{1,64}$/.test(openid)) return reply.code(400).send({ errcode: 40013, errmsg: 'invalid openid' })
+      const table = codes(state.db)
+      const t = Date.now()
+      for (const [c, v] of table) if (v.expires < t) table.delete(c)
+      const code = randomBytes(16).toString('hex')
+      table.set(code, { openid, expires: t + CODE_TTL_MS })
+      return { code }
+    })
+
+    app.get('/oss/upload/:name', async (req, reply) => {
+      const name = (req.params as { name: string }).name
+      const pic = PICTURE_NAME.test(name) ? pictures(state.db).get(name) : undefined
+      if (!pic) return reply.code(404).header('X-Content-Type-Options', 'nosniff').send({ error: 'not found' })
+      return sendFixed(reply, pic.type, pic.data)
+    })
+
+    app.get('/oss/config/login-bg.svg', async (_req, reply) => sendFixed(reply, 'image/svg+xml', LOGIN_BG))
+    app.get('/oss/wx/avatar.svg', async (_req, reply) => sendFixed(reply, 'image/svg+xml', AVATAR))
+  },
+})
+
+// The sign-in background: hills, terraces and a village under a morning sky.
+const LOGIN_BG = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 750 1624" preserveAspectRatio="xMidYMid slice">
+<defs>
+<linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#8fd3f4"/><stop offset=".55" stop-color="#d9f1e6"/><stop offset="1" stop-color="#fdf3d8"/></linearGradient>
+<linearGradient id="h1" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#9ed9a8"/><stop offset="1" stop-color="#6cbf7d"/></linearGradient>
+<linearGradient id="h2" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#5fb872"/><stop offset="1" stop-color="#3f9a58"/></linearGradient>
+<linearGradient id="h3" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#3c9a55"/><stop offset="1" stop-color="#267a3f"/></linearGradient>
+</defs>
+<rect width="750" height="1624" fill="url(#sky)"/>
+<circle cx="560" cy="330" r="90" fill="#fff6c9" opacity=".9"/>
+<circle cx="560" cy="330" r="140" fill="#fff6c9" opacity=".25"/>
+<g fill="#fff" opacity=".8"><ellipse cx="170" cy="260" rx="90" ry="26"/><ellipse cx="230" cy="240" rx="60" ry="30"/><ellipse cx="620" cy="520" rx="80" ry="20"/></g>
+<path d="M0 820 C120 700 240 690 360 760 S600 700 750 640 V1624 H0Z" fill="url(#h1)"/>
+<path d="M0 980 C150 880 300 900 420 960 S640 920 750 860 V1624 H0Z" fill="url(#h2)"/>
+<g fill="none" stroke="#e9f6d8" stroke-width="6" opacity=".55"><path d="M0 1060 C200 990 420 1030 750 960"/><path d="M0 1120 C220 1050 440 1090 750 1020"/><path d="M0 1180 C240 1110 460 1150 750 1080"/></g>
+<g transform="translate(470 880)"><rect x="0" y="40" width="120" height="80" fill="#f5ecd8"/><path d="M-14 44 L60 -6 L134 44Z" fill="#5b4636"/><rect x="48" y="72" width="26" height="48" fill="#8a6b4f"/><rect x="14" y="62" width="22" height="20" fill="#9fc9e8"/><rect x="86" y="62" width="22" height="20" fill="#9fc9e8"/></g>
+<g transform="translate(330 900)"><rect x="0" y="30" width="80" height="56" fill="#f1e6cf"/><path d="M-10 34 L40 0 L90 34Z" fill="#6b5342"/><rect x="30" y="54" width="20" height="32" fill="#8a6b4f"/></g>
+<path d="M0 1200 C180 1120 380 1150 520 1210 S700 1200 750 1180 V1624 H0Z" fill="url(#h3)"/>
+<g fill="#2f8a4a"><circle cx="90" cy="1190" r="40"/><circle cx="140" cy="1170" r="52"/><circle cx="660" cy="1160" r="46"/></g>
+</svg>`
+
+const AVATAR = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 132 132">
+<rect width="132" height="132" fill="#d7efe0"/>
+<path d="M0 104 L40 58 L62 80 L88 46 L132 100 V132 H0Z" fill="#4eb54a"/>
+<circle cx="96" cy="30" r="12" fill="#ffd36b"/>
+</svg>`

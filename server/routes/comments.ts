@@ -1,0 +1,247 @@
+// Comments and replies on articles and sites (modular 1) and travel-talk posts (modular 2),
+// the comment thread, deleting one's own comment, and the goods availability test.
+import { defineModule, findTarget, isFollowing, isLiked, now, ok, refuse, registerTarget, table, type Ctx, type Db, type User } from '../api.ts'
+
+export interface CommentRow {
+  id: number
+  aid: number
+  modular: number
+  uid: number
+  /** The comment answered; 0 for a comment on the record itself. */
+  pid: number
+  /** The thread's root; 0 for a root. */
+  tid: number
+  content: string
+  c_time: number
+  /** Likes, kept up to date by the like endpoint through the target registry. */
+  like_count: number
+  deleted: boolean
+}
+
+interface CommentTable {
+  rows: Map<number, CommentRow>
+  nextId: number
+}
+
+export const MAX_COMMENT = 100
+
+/** Introductions of the seeded expert users. */
+const EXPERT_TEXT: Record<number, string> = { 3: '乡土文化研究者，走过两百个村落' }
+
+const comments = (db: Db) => table<CommentTable>(db, 'comments')
+
+// Comment likes (counter state 4) reach these rows.
+registerTarget(4, (db, pid) => {
+  const row = (db.comments as CommentTable | undefined)?.rows.get(pid)
+  return visible(db, row) ? (row as unknown as Record<string, unknown>) : undefined
+})
+
+/** Goods that can still be bought, by good_id, with their variants (prices in cents). */
+const GOODS: Record<number, { sp_id: number; name: string; price: number }[]> = {
+  9: [
+    { sp_id: 901, name: '500克装', price: 3900 },
+    { sp_id: 902, name: '1000克装', price: 6800 },
+  ],
+  10: [{ sp_id: 1001, name: '礼盒装', price: 12800 }],
+}
+
+interface SeedNode { id: number; uid: number; content: string; like?: number; ago?: number; child?: SeedNode[] }
+
+// Threads on the seeded articles: nested replies by several users, a thread of 12
+// replies, one without replies, one whose root is gone, one started by user 1.
+const THREADS: { aid: number; root: SeedNode; deleted?: boolean }[] = [
+  {
+    aid: 101,
+    root: {
+      id: 31, uid: 3, content: '村口那棵老樟树有三百多年了，清晨去最安静。', like: 5, ago: 86400 * 3,
+      child: [
+        {
+          id: 32, uid: 4, content: '请问周末人多吗？', like: 2, ago: 86400 * 2,
+          child: [
+            {
+              id: 33, uid: 5, content: '上周六去的，上午人不多。', ago: 86400,
+              child: [{ id: 34, uid: 4, content: '谢谢，那我们早点出发。', ago: 7200 }],
+            },
+            { id: 35, uid: 3, content: '节假日人会多一些，平时还好。', ago: 3600 },
+          ],
+        },
+        {
+          id: 36, uid: 1, content: '停车方便吗？', ago: 86400,
+          child: [{ id: 37, uid: 3, content: '村委会旁边有停车场。', ago: 5000 }],
+        },
+        { id: 38, uid: 5, content: '照片拍得真好看。', like: 1, ago: 1800 },
+      ],
+    },
+  },
+  {
+    aid: 101,
+    root: {
+      id: 40, uid: 4, content: '民宿老板做的笋干烧肉太好吃了！', like: 12, ago: 86400 * 5,
+      child: [
+        { id: 41, uid: 1, content: '哪一家？求推荐', ago: 86400 * 4, child: [{ id: 42, uid: 4, content: '溪边那家，门口有竹篱笆。', ago: 86400 * 4 - 600 }] },
+        { id: 43, uid: 3, content: '笋干是当地的特产。', ago: 86400 * 4 },
+        { id: 44, uid: 5, content: '我也吃过，确实不错。', ago: 86400 * 3 },
+        { id: 45, uid: 2, content: '价格怎么样？', ago: 86400 * 3, child: [{ id: 46, uid: 4, content: '人均八十左右。', ago: 86400 * 3 - 300 }] },
+        { id: 47, uid: 3, content: '秋天去还能赶上新米。', ago: 86400 * 2 },
+        { id: 48, uid: 5, content: '已收藏。', ago: 86400 * 2 },
+        { id: 49, uid: 1, content: '下个月去试试。', ago: 86400, child: [{ id: 50, uid: 4, content: '记得提前订房。', ago: 80000, child: [{ id: 51, uid: 1, content: '好的！', ago: 70000 }] }] },
+        { id: 52, uid: 3, content: '附近还有一条古道可以走走。', ago: 3600 },
+      ],
+    },
+  },
+  { aid: 101, root: { id: 60, uid: 5, content: '有没有人一起拼车？', ago: 7200 } },
+  { aid: 101, deleted: true, root: { id: 70, uid: 4, content: '这条留言已被作者删除。', ago: 86400 * 6, child: [{ id: 71, uid: 5, content: '？', ago: 86400 * 6 - 60 }] } },
+  {
+    aid: 102,
+    root: {
+      id: 80, uid: 1, content: '梯田的日落值得专程去一趟。', like: 3, ago: 86400 * 2,
+      child: [
+        { id: 81, uid: 4, content: '几点去合适？', ago: 86400, child: [{ id: 82, uid: 5, content: '六点左右。', ago: 80000 }] },
+        { id: 83, uid: 3, content: '推荐观景台二号位。', ago: 3600 },
+      ],
+    },
+  },
+]
+
+function seedThreads(db: Db): void {
+  const t: CommentTable = { rows: new Map(), nextId: 1000 }
+  const at = now()
+  const add = (n: SeedNode, aid: number, pid: number, tid: number, deleted: boolean) => {
+    t.rows.set(n.id, { id: n.id, aid, modular: 1, uid: n.uid, pid, tid, content: n.content, c_time: at - (n.ago ?? 0), like_count: n.like ?? 0, deleted })
+    for (const c of n.child ?? []) add(c, aid, n.id, tid || n.id, false)
+  }
+  for (const th of THREADS) add(th.root, th.aid, 0, 0, !!th.deleted)
+  db.comments = t
+}
+
+const posInt = (v: unknown): number | null => {
+  const n = Number(v)
+  return Number.isInteger(n) && n > 0 ? n : null
+}
+
+function author(ctx: Ctx, uid: number): User | undefined {
+  return ctx.db.users.get(uid)
+}
+
+function picture(ctx: Ctx, url: string): string {
+  return url.startsWith('/') ? ctx.origin + url : url
+}
+
+function childrenOf(db: Db, id: number): CommentRow[] {
+  return [...comments(db).rows.values()].filter((r) => r.pid === id && !r.deleted).sort((a, b) => a.c_time - b.c_time || a.id - b.id)
+}
+
+/** A comment as the app reads it, with its replies nested under it. */
+function record(ctx: Ctx, row: CommentRow, parent?: CommentRow): Record<string, unknown> {
+  const u = author(ctx, row.uid)
+  const viewer = ctx.user?.uid
+  const out: Record<string, unknown> = {
+    id: row.id,
+    uid: row.uid,
+    name: u?.nickname ?? '',
+    headurl: u ? picture(ctx, u.headurl) : '',
+    daren: { status: u?.expert ? 1 : 0, text: u?.expert ? EXPERT_TEXT[row.uid] ?? '' : '' },
+    is_follow: isFollowing(ctx.db, viewer, row.uid) ? 1 : 0,
+    content: row.content,
+    c_time: row.c_time,
+    is_like: isLiked(ctx.db, 4, row.id, viewer) ? 1 : 0,
+    number: row.like_count,
+  }
+  if (parent) {
+    out.tid = row.tid
+    out.pname = author(ctx, parent.uid)?.nickname ?? ''
+  }
+  out.child = childrenOf(ctx.db, row.id).map((c) => record(ctx, c, row))
+  return out
+}
+
+function countReplies(db: Db, id: number): number {
+  return childrenOf(db, id).reduce((n, c) => n + 1 + countReplies(db, c.id), 0)
+}
+
+function rootOf(db: Db, row: CommentRow): CommentRow | undefined {
+  return row.tid ? comments(db).rows.get(row.tid) : row
+}
+
+/** A row and everything under it still counts only while none of its ancestors is gone. */
+function visible(db: Db, row: CommentRow | undefined): row is CommentRow {
+  for (let r = row; r; r = r.pid ? comments(db).rows.get(r.pid) : undefined) if (r.deleted) return false
+  return !!row
+}
+
+/** The reply to the root under which a deeper reply stands (the row itself at depth one). */
+function replyBlockOf(db: Db, row: CommentRow): CommentRow {
+  let r = row
+  while (r.pid && r.pid !== r.tid) r = comments(db).rows.get(r.pid)!
+  return r
+}
+
+function bumpCommentCount(db: Db, aid: number, by: number): void {
+  const target = findTarget(db, 1, aid)
+  if (target && typeof target.comment_nums === 'number') target.comment_nums = Math.max(0, target.comment_nums + by)
+}
+
+function thread(ctx: Ctx) {
+  const tid = posInt(ctx.body.tid)
+  const row = tid ? comments(ctx.db).rows.get(tid) : undefined
+  if (!row || row.tid !== 0 || !visible(ctx.db, row)) return ok({ list: [], total: 0, listRow: 10 })
+  return ok({ list: [record(ctx, row)], total: countReplies(ctx.db, row.id), listRow: 10 })
+}
+
+function remove(ctx: Ctx) {
+  if (!ctx.user) return refuse('token有误')
+  const id = posInt(ctx.body.tid)
+  const row = id ? comments(ctx.db).rows.get(id) : undefined
+  if (!visible(ctx.db, row)) return refuse('评论不存在')
+  if (row.uid !== ctx.user.uid) return refuse('只能删除自己的评论')
+  row.deleted = true
+  if (row.modular === 1) bumpCommentCount(ctx.db, row.aid, -(1 + countReplies(ctx.db, row.id)))
+  return ok('删除成功')
+}
+
+export default defineModule({
+  name: 'comments',
+  seed: seedThreads,
+  endpoints: {
+    // Reading a thread needs no sign-in; deleting checks the caller itself.
+    '/index/get_comment_info': {
+      auth: 'none',
+      handler: (ctx) => (Number(ctx.body.type) === 2 ? remove(ctx) : thread(ctx)),
+    },
+    '/operation/index/add_comment': (ctx) => {
+      const user = ctx.user!
+      if (user.muted) return refuse('您已被禁言')
+      const content = typeof ctx.body.content === 'string' ? ctx.body.content : ''
+      if (!content.trim()) return refuse('评论内容不能为空')
+      if ([...content].length > MAX_COMMENT) return refuse(`评论不能超过${MAX_COMMENT}字`)
+      const aid = posInt(ctx.body.aid)
+      const modular = Number(ctx.body.modular) === 2 ? 2 : 1
+      if (!aid) return refuse('评论对象不存在')
+      const t = comments(ctx.db)
+      let pid = 0
+      let tid = 0
+      if (Number(ctx.body.pid)) {
+        const parent = t.rows.get(posInt(ctx.body.pid) ?? 0)
+        if (!visible(ctx.db, parent) || parent.aid !== aid || parent.modular !== modular) return refuse('评论不存在')
+        const root = rootOf(ctx.db, parent)!
+        if (posInt(ctx.body.tid) !== root.id) return refuse('评论不存在')
+        // Below a reply to the root only the thread starter and that reply's author may answer.
+        if (modular === 1 && parent.id !== root.id && user.uid !== root.uid && user.uid !== replyBlockOf(ctx.db, parent).uid) return refuse('只能回复楼主')
+        pid = parent.id
+        tid = root.id
+      }
+      const id = t.nextId++
+      t.rows.set(id, { id, aid, modular, uid: user.uid, pid, tid, content, c_time: now(), like_count: 0, deleted: false })
+      if (modular === 1) bumpCommentCount(ctx.db, aid, 1)
+      return ok({ id })
+    },
+    '/index/get_sp_list': {
+      auth: 'none',
+      handler: (ctx) => {
+        const list = GOODS[posInt(ctx.body.good_id) ?? 0]
+        if (Number(ctx.body.type) !== 4 || !list) return refuse('商品已下架')
+        return ok({ list })
+      },
+    },
+  },
+})

@@ -1,0 +1,324 @@
+// Articles, recommended sites, category tiles and banners: the home feed, the
+// category lists, the route list and keyword search, and the picture host's stand-in.
+import { defineModule, ok, refuse, paged, now, isLiked, registerTarget, table, type Ctx, type Db } from '../api.ts'
+import { picture } from '../pictures.ts'
+
+export interface SiteRow {
+  site_id: number
+  sort_id: number
+  site_name: string
+  /** Picture names on the picture host. */
+  img: string
+  icon: string
+  score: string
+  words: string
+  address: string
+  latitude: number
+  longitude: number
+  c_time: number
+  grade: number
+}
+
+export interface ArticleRow {
+  art_id: number
+  art_name: string
+  sort_id: number
+  type: string
+  abstract: string
+  cover_img: string[]
+  layout: number
+  site_id: number | null
+  content: string
+  like_count: number
+  comment_nums: number
+  share_count: number
+  c_time: number
+  /** Grading level, for the "评级" tab. */
+  grade: number
+  /** Average visitor score, for the "评分" tab. */
+  score: string
+  /** Culture articles: 1 scenery and photography, 2 history and festivals, 3 literature and art. */
+  culture?: number
+  /** Shown in the home feed, in this order. */
+  home?: number
+  [k: string]: unknown
+}
+
+export interface BannerRow { state: number; img: string }
+export interface TileRow { sort_id: number; sort_name: string; icon: string }
+
+export const articles = (db: Db) => table<ArticleRow[]>(db, 'articles')
+export const sites = (db: Db) => table<SiteRow[]>(db, 'sites')
+
+/** Address of a picture of the stand-in picture host. */
+export const pic = (ctx: Pick<Ctx, 'origin'>, name: string) => (name ? `${ctx.origin}/oss/${name}` : '')
+
+const CATEGORY = ['', '乡村', '乡宿', '乡味', '乡货', '线路', '文化']
+
+// ---- seed ------------------------------------------------------------------
+
+const SITE_NAMES: Record<number, string[]> = {
+  1: ['云溪村', '竹林坞', '梯田人家', '古樟村', '桃花源村', '白墙黛瓦村', '石桥村', '茶山村', '枫林村', '湖畔村', '松涧村', '稻香村'],
+  2: ['山居民宿', '溪畔小院', '竹影客栈', '云上民宿', '稻田木屋', '老宅新居', '星空营地', '茶香小筑', '半山别院', '渔家小舍', '花间堂'],
+  3: ['农家土灶', '溪鱼馆', '竹笋宴', '山野食堂', '柴火饭庄', '豆腐坊', '腊味人家', '野菜小馆', '米酒坊', '茶点铺'],
+}
+const SITE_WORDS: Record<number, string[]> = {
+  1: ['青山绿水间的百年古村', '清晨的雾从竹林里升起', '层层梯田一直铺到云里', '千年古樟守着村口'],
+  2: ['推窗就是一整片山景', '枕着溪水声入眠', '木屋前的稻田会变色', '院子里种满了四季花'],
+  3: ['柴火灶里炖出的家常味', '现捞的溪鱼配野葱', '春笋正当季', '石磨豆腐还冒着热气'],
+}
+const TOWNS = ['临安区天目山镇', '安吉县天荒坪镇', '桐庐县富春江镇', '淳安县千岛湖镇', '建德市寿昌镇', '富阳区洞桥镇']
+
+function seedSites(): SiteRow[] {
+  const out: SiteRow[] = []
+  let id = 1
+  for (const sort of [1, 2, 3]) {
+    SITE_NAMES[sort].forEach((name, i) => {
+      // Every fourth site has no visitor score yet.
+      const score = i % 4 === 3 ? '0.0' : (4 + ((i * 7 + sort) % 10) / 10).toFixed(1)
+      out.push({
+        site_id: id,
+        sort_id: sort,
+        site_name: name,
+        img: `site-${id}.png`,
+        icon: `icon-${id}.png`,
+        score,
+        words: SITE_WORDS[sort][i % 4],
+        address: `浙江省杭州市${TOWNS[(id + sort) % TOWNS.length]}${name}${i + 1}号`,
+        latitude: Number((30.1 + ((id * 37) % 50) / 100).toFixed(4)),
+        longitude: Number((119.3 + ((id * 53) % 80) / 100).toFixed(4)),
+        c_time: now() - 86400 * (40 - id),
+        grade: 1 + ((id * 3) % 5),
+      })
+      id++
+    })
+  }
+  return out
+}
+
+const TITLES: Record<number, string[]> = {
+  1: ['云雾里的古村落', '沿着石板路走进老村', '梯田边的一天', '古樟树下听故事', '桃花开时去村里', '白墙黛瓦的江南', '石桥流水人家', '采茶季的茶山', '秋天的枫林村', '湖边的慢生活', '松涧里的清凉', '稻香飘满田野'],
+  2: ['住进山里的民宿', '溪畔小院的清晨', '竹影客栈一夜', '云上看日出', '稻田木屋的星空', '老宅改造的新家'],
+  3: ['一口柴火饭', '溪鱼的十种做法', '竹笋宴开席了', '山野食堂的早餐', '石磨豆腐的手艺', '腊味挂满屋檐'],
+  4: ['山里的土蜂蜜', '手工竹编篮', '高山云雾茶', '农家腊肉', '古法红糖', '手工豆腐干'],
+  5: ['两天一夜古村线', '竹海骑行线', '梯田摄影线', '溪谷徒步线', '茶山休闲线', '湖畔自驾线'],
+  6: ['清明的青团', '老戏台上的越剧', '村口的风景', '祠堂里的楹联', '端午的龙舟', '山歌里的乡愁'],
+}
+const LABELS: Record<number, string[]> = {
+  1: ['古村漫步', '田园风光', '山水之间'],
+  2: ['山居时光', '乡宿推荐', '慢生活'],
+  3: ['乡间美味', '农家菜', '地方小吃'],
+  4: ['山货好物', '手作', '伴手礼'],
+  5: ['乡游线路', '周末出行', '自驾推荐'],
+  6: ['乡土文化', '节日风俗', '民间艺术'],
+}
+
+function title(sort: number, n: number): string {
+  const list = TITLES[sort]
+  const base = list[n % list.length]
+  const round = Math.floor(n / list.length)
+  return round ? `${base}（${round + 1}）` : base
+}
+
+function body(name: string, abstract: string): string {
+  return `<h2>${name}</h2><p>${abstract}</p><p>从城里出发，沿着山路开上一个多小时，就能看见成片的竹林和白墙黛瓦的村落。</p><ul><li>最佳季节：春秋两季</li><li>建议游玩：一到两天</li></ul>`
+}
+
+function seedArticles(siteRows: SiteRow[]): ArticleRow[] {
+  const out: ArticleRow[] = []
+  let id = 101
+  const sitesOf = (sort: number) => siteRows.filter((s) => s.sort_id === sort)
+  const make = (sort: number, n: number, extra: Partial<ArticleRow> = {}): ArticleRow => {
+    const withSite = sort <= 3 && n % 3 !== 2
+    const pool = sitesOf(sort)
+    const site = withSite ? pool[n % pool.length] : undefined
+    const label = LABELS[sort][n % 3]
+    const name = title(sort, n)
+    const abstract = `${name}。${site ? site.words + '，' : ''}这里有最地道的${CATEGORY[sort]}风物，适合带上家人慢慢走、细细看。`
+    const a: ArticleRow = {
+      art_id: id,
+      art_name: name,
+      sort_id: sort,
+      type: `${CATEGORY[sort]}#${label}`,
+      abstract,
+      cover_img: [`cover-${id}.png`, `cover-${id + 1000}.png`, `cover-${id + 2000}.png`],
+      layout: 1 + (n % 3),
+      site_id: site ? site.site_id : n % 2 ? 0 : null,
+      content: body(name, abstract),
+      like_count: (id * 13) % 90,
+      comment_nums: (id * 7) % 30,
+      share_count: 0,
+      c_time: now() - 3600 * (id % 97) * 5,
+      grade: 1 + (id % 5),
+      score: (3 + (id % 20) / 10).toFixed(1),
+    }
+    if (site) Object.assign(a, siteFields(site))
+    Object.assign(a, extra)
+    id++
+    return a
+  }
+
+  // The home feed: 17 articles across categories 1 to 6 and layouts 1 to 3.
+  const homeSorts = [1, 2, 3, 4, 5, 6, 1, 2, 3, 1, 6, 5, 2, 3, 1, 4, 6]
+  const perSort: Record<number, number> = {}
+  homeSorts.forEach((sort, i) => {
+    const n = (perSort[sort] = (perSort[sort] ?? -1) + 1)
+    const extra: Partial<ArticleRow> = { home: i + 1 }
+    if (i === 0) Object.assign(extra, { like_count: 999, comment_nums: 1024 })
+    // A site whose small picture is missing.
+    if (i === 6) extra.icon = null
+    if (sort === 6) extra.culture = 1 + (n % 3)
+    out.push(make(sort, n, extra))
+  })
+  // More of each category, enough to page through ten at a time.
+  const totals: Record<number, number> = { 1: 25, 2: 12, 3: 11, 4: 11, 5: 13, 6: 12 }
+  for (const sort of [1, 2, 3, 4, 5, 6]) {
+    for (let n = perSort[sort] + 1; n < totals[sort]; n++) {
+      out.push(make(sort, n, sort === 6 ? { culture: 1 + (n % 3) } : {}))
+    }
+  }
+  return out
+}
+
+function siteFields(s: SiteRow) {
+  return { site_name: s.site_name, img: s.img, icon: s.icon, score: s.score, words: s.words, address: s.address, latitude: s.latitude, longitude: s.longitude }
+}
+
+const BANNERS: BannerRow[] = [
+  { state: 1, img: 'banner-1.png' }, { state: 1, img: 'banner-2.png' }, { state: 1, img: 'banner-3.png' },
+  { state: 2, img: 'banner-4.png' }, { state: 2, img: 'banner-5.png' },
+  { state: 3, img: 'banner-6.png' }, { state: 3, img: 'banner-7.png' },
+]
+
+const TILES: TileRow[] = [
+  { sort_id: 1, sort_name: '乡村', icon: 'tile-1.png' },
+  { sort_id: 2, sort_name: '乡宿', icon: 'tile-2.png' },
+  { sort_id: 3, sort_name: '乡味', icon: 'tile-3.png' },
+  { sort_id: 4, sort_name: '乡货', icon: 'tile-4.png' },
+  { sort_id: 5, sort_name: '线路', icon: 'tile-5.png' },
+  { sort_id: 6, sort_name: '文化', icon: 'tile-6.png' },
+  { sort_id: 7, sort_name: '足迹', icon: 'tile-7.png' },
+  { sort_id: 8, sort_name: '攻略', icon: 'tile-8.png' },
+]
+
+// Likes, collections and shares of kind 1 reach articles.
+registerTarget(1, (db, pid) => (Array.isArray(db.articles) ? articles(db).find((a) => a.art_id === pid) : undefined))
+
+// ---- answers ---------------------------------------------------------------
+
+/** An article as the app receives it: picture addresses, and the caller's own like. */
+export function articleOut(ctx: Ctx, a: ArticleRow): Record<string, unknown> {
+  const { home: _h, culture: _c, share_count: _s, grade: _g, ...rest } = a
+  const out: Record<string, unknown> = {
+    ...rest,
+    cover_img: a.cover_img.map((n) => pic(ctx, n)),
+    icon: a.site_id && typeof a.icon === 'string' ? pic(ctx, a.icon) : null,
+    is_like: isLiked(ctx.db, 1, a.art_id, ctx.user?.uid) ? 1 : 0,
+  }
+  if (typeof a.img === 'string') out.img = pic(ctx, a.img)
+  return out
+}
+
+export function siteOut(ctx: Ctx, s: SiteRow): Record<string, unknown> {
+  const { c_time: _t, grade: _g, ...rest } = s
+  return { ...rest, img: pic(ctx, s.img), icon: pic(ctx, s.icon) }
+}
+
+/** A keyword from the request: trimmed text, or "" for none. */
+function keyword(body: Record<string, unknown>): string {
+  const v = body.name
+  return typeof v === 'string' || typeof v === 'number' ? String(v).trim().toLowerCase() : ''
+}
+
+const has = (k: string, ...texts: (string | undefined)[]) => texts.some((t) => (t ?? '').toLowerCase().includes(k))
+
+/** Sorting of the category tabs: 1 popular, 2 newest, 3 grading, 4 visitor score; order "asc", "desc" or none. */
+function sortBy<T extends { c_time: number; grade: number; score: string }>(list: T[], tType: number, order: unknown, hot: (r: T) => number, id: (r: T) => number): T[] {
+  const key: (r: T) => number =
+    tType === 2 ? (r) => r.c_time : tType === 3 ? (r) => r.grade : tType === 4 ? (r) => Number(r.score) : hot
+  const dir = order === 'asc' ? 1 : -1
+  if (order !== 'asc' && order !== 'desc' && tType >= 3) return [...list].sort((a, b) => id(a) - id(b))
+  return [...list].sort((a, b) => dir * (key(a) - key(b)) || id(a) - id(b))
+}
+
+const int = (v: unknown): number | undefined => {
+  const n = Number(v)
+  return v !== '' && v !== null && v !== undefined && Number.isInteger(n) ? n : undefined
+}
+
+export default defineModule({
+  name: 'content',
+  seed(db) {
+    const s = seedSites()
+    db.sites = s
+    db.articles = seedArticles(s)
+    db.banners = BANNERS.map((b) => ({ ...b }))
+    db.tiles = TILES.map((t) => ({ ...t }))
+  },
+  endpoints: {
+    '/index/get_banner': {
+      auth: 'none',
+      handler: (ctx) => {
+        const state = int(ctx.body.state)
+        if (state === undefined) return refuse('参数错误')
+        return ok(table<BannerRow[]>(ctx.db, 'banners').filter((b) => b.state === state).map((b) => ({ img: pic(ctx, b.img) })))
+      },
+    },
+    '/index/get_title': {
+      auth: 'none',
+      handler: (ctx) => ok(table<TileRow[]>(ctx.db, 'tiles').map((t) => ({ ...t, icon: pic(ctx, t.icon) }))),
+    },
+    // The home feed; with a keyword, a search of all articles.
+    '/index/index': {
+      auth: 'none',
+      handler: (ctx) => {
+        const k = keyword(ctx.body)
+        const list = k
+          ? articles(ctx.db).filter((a) => has(k, a.art_name, a.abstract, a.type))
+          : articles(ctx.db).filter((a) => a.home).sort((a, b) => (a.home ?? 0) - (b.home ?? 0))
+        const p = paged(list, ctx.body, 8)
+        return ok({ ...p, list: p.list.map((a) => articleOut(ctx, a)) })
+      },
+    },
+    '/index/get_type_article': {
+      auth: 'none',
+      handler: (ctx) => {
+        const typeId = int(ctx.body.type_id)
+        if (typeId === undefined || typeId < 1) return refuse('参数错误')
+        const tType = int(ctx.body.t_type) ?? 1
+        const k = keyword(ctx.body)
+        let list = articles(ctx.db).filter((a) => a.sort_id === typeId && (!k || has(k, a.art_name, a.abstract, a.type)))
+        if (typeId === 6 && !k) list = list.filter((a) => a.culture === tType)
+        else list = sortBy(list, tType, ctx.body.order, (a) => a.like_count, (a) => a.art_id)
+        const p = paged(list, ctx.body, 10)
+        return ok({ ...p, list: p.list.map((a) => articleOut(ctx, a)) })
+      },
+    },
+    // Recommended sites of a category (1 to 3), or the routes (4).
+    '/index/get_type_site': {
+      auth: 'none',
+      handler: (ctx) => {
+        const typeId = int(ctx.body.type_id)
+        if (typeId === undefined || typeId < 1 || typeId > 4) return refuse('参数错误')
+        const tType = int(ctx.body.t_type) ?? 1
+        const k = keyword(ctx.body)
+        if (typeId === 4) {
+          const routes = articles(ctx.db).filter((a) => a.sort_id === 5 && (!k || has(k, a.art_name, a.abstract, a.type)))
+          const p = paged(sortBy(routes, tType, ctx.body.order, (a) => a.like_count, (a) => a.art_id), ctx.body, 10)
+          return ok({ ...p, list: p.list.map((a) => articleOut(ctx, a)) })
+        }
+        const list = sites(ctx.db).filter((s) => s.sort_id === typeId && (!k || has(k, s.site_name, s.words, s.address)))
+        const p = paged(sortBy(list, tType, ctx.body.order, (s) => Number(s.score), (s) => s.site_id), ctx.body, 10)
+        return ok({ ...p, list: p.list.map((s) => siteOut(ctx, s)) })
+      },
+    },
+  },
+  setup(app) {
+    // The picture host: "/oss/<name>.png", with or without a "?x-oss-process=style/..." suffix.
+    app.get('/oss/:name', async (req, reply) => {
+      const png = picture(String((req.params as { name?: string }).name ?? ''))
+      if (!png) return reply.code(404).send({ code: 404, error: 'no such picture' })
+      return reply.header('Content-Type', 'image/png').header('Cache-Control', 'public, max-age=86400').header('X-Content-Type-Options', 'nosniff').send(png)
+    })
+  },
+})

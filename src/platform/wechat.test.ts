@@ -1,0 +1,43 @@
+import { afterEach, describe, expect, test } from 'vitest'
+import { settings } from './settings'
+import { setFetch } from './http'
+import { DEFAULT_PROFILE, getUserInfo, login, resetWechat, wechatProfile, wechatSheet } from './wechat'
+
+afterEach(() => {
+  resetWechat()
+  setFetch(null)
+  delete settings.wechatProfile
+})
+
+describe('WeChat stand-in', () => {
+  test('the profile setting overrides fields of the right type only', () => {
+    settings.wechatProfile = { nickName: '稻香', gender: '2', openId: 7, unknown: 'x' }
+    expect(wechatProfile()).toEqual({ ...DEFAULT_PROFILE, nickName: '稻香' })
+  })
+
+  test('the profile is withheld until the user allows sign-in, then handed over', async () => {
+    await expect(getUserInfo({ provider: 'weixin' })).rejects.toThrow('getUserInfo:fail scope unauthorized')
+    const asked: unknown[] = []
+    setFetch(async (url, init) => {
+      asked.push([url, JSON.parse(String(init.body))])
+      return new Response(JSON.stringify({ code: 'c0ffee' }))
+    })
+    const signing = login({ provider: 'weixin' })
+    expect(wechatSheet.asks).toHaveLength(1)
+    wechatSheet.asks[0].answer(true)
+    expect(await signing).toEqual({ code: 'c0ffee', errMsg: 'login:ok' })
+    expect(asked).toEqual([[`${location.origin}/wx/sns/code`, { openid: DEFAULT_PROFILE.openId }]])
+    expect((await getUserInfo({ provider: 'weixin' })).userInfo).toEqual(DEFAULT_PROFILE)
+  })
+
+  test.each([
+    ['the user refuses', false, null, 'login:fail auth deny'],
+    ['no code comes back', true, { errcode: 1 }, 'login:fail no code'],
+  ])('login fails when %s', async (_n, allow, body, message) => {
+    setFetch(async () => new Response(JSON.stringify(body)))
+    const signing = login({ provider: 'weixin' })
+    wechatSheet.asks[0].answer(allow)
+    await expect(signing).rejects.toThrow(message)
+    expect(wechatSheet.asks).toHaveLength(0)
+  })
+})

@@ -1,0 +1,121 @@
+// WeChat sign-in on the phone, played by a stand-in: `login` asks the user on an
+// authorisation sheet and, when allowed, fetches a one-time code from the stand-in
+// WeChat service; `getUserInfo` hands over the profile the user allowed. The code,
+// not the profile, is what the operator server trusts.
+import { reactive } from 'vue'
+import { request } from './http'
+import { settings } from './settings'
+import { registerOverlay } from './overlays'
+import WechatSheet from './WechatSheet.vue'
+
+export interface WechatProfile {
+  nickName: string
+  avatarUrl: string
+  /** 0 not given, 1 male, 2 female. */
+  gender: number
+  unionId: string
+  openId: string
+  province: string
+  city: string
+  country?: string
+}
+
+/** The WeChat account of the stand-in phone; the setting "wechatProfile" overrides fields. */
+export const DEFAULT_PROFILE: Readonly<WechatProfile> = Object.freeze({
+  nickName: '溪山行客',
+  avatarUrl: '/oss/wx/avatar.svg',
+  gender: 1,
+  unionId: 'wx-union-test-0001',
+  openId: 'wx-open-test-0001',
+  province: '浙江省',
+  city: '湖州市',
+  country: '中国',
+})
+
+export class WechatError extends Error {
+  constructor(readonly errMsg: string) {
+    super(errMsg)
+    this.name = 'WechatError'
+  }
+}
+
+export function wechatProfile(): WechatProfile {
+  const over = settings.wechatProfile
+  const out: WechatProfile = { ...DEFAULT_PROFILE }
+  if (over && typeof over === 'object') {
+    for (const [k, v] of Object.entries(over as Record<string, unknown>)) {
+      if (!(k in DEFAULT_PROFILE)) continue
+      if (k === 'gender' ? typeof v === 'number' : typeof v === 'string') (out as unknown as Record<string, unknown>)[k] = v
+    }
+  }
+  return out
+}
+
+export interface AuthAsk {
+  id: number
+  profile: WechatProfile
+  answer: (allowed: boolean) => void
+}
+
+/** Questions waiting on the sheet; the first one is shown. */
+export const wechatSheet = reactive({ asks: [] as AuthAsk[] })
+
+let seq = 0
+/** Whether the user allowed the profile in this run of the app. */
+let granted = false
+
+function askUser(): Promise<boolean> {
+  registerOverlay(WechatSheet)
+  return new Promise((resolve) => {
+    const ask: AuthAsk = {
+      id: ++seq,
+      profile: wechatProfile(),
+      answer: (allowed) => {
+        const i = wechatSheet.asks.findIndex((a) => a.id === ask.id)
+        if (i >= 0) wechatSheet.asks.splice(i, 1)
+        resolve(allowed)
+      },
+    }
+    wechatSheet.asks.push(ask)
+  })
+}
+
+function serviceUrl(path: string): string {
+  const base = settings.apiBase || (typeof location !== 'undefined' && /^https?:$/.test(location.protocol) ? location.origin : '')
+  return base + path
+}
+
+export const CODE_PATH = '/wx/sns/code'
+
+function checkProvider(provider: string | undefined, api: string): void {
+  if (provider !== undefined && provider !== 'weixin') throw new WechatError(`${api}:fail provider not supported`)
+}
+
+/** Asks the user, then fetches a one-time sign-in code. Rejects on "拒绝" or when no code comes. */
+export async function login(o: { provider?: string } = {}): Promise<{ code: string; errMsg: string }> {
+  checkProvider(o.provider, 'login')
+  if (!(await askUser())) throw new WechatError('login:fail auth deny')
+  granted = true
+  let reply
+  try {
+    reply = await request({ url: serviceUrl(CODE_PATH), method: 'POST', data: { openid: wechatProfile().openId }, timeout: 60000 })
+  } catch (e) {
+    throw new WechatError(`login:fail ${(e as Error).message}`)
+  }
+  const code = (reply.data as { code?: unknown } | null)?.code
+  if (reply.statusCode !== 200 || typeof code !== 'string' || !code) throw new WechatError('login:fail no code')
+  return { code, errMsg: 'login:ok' }
+}
+
+/** The allowed profile; fails until the user has allowed it on the sign-in sheet. */
+export async function getUserInfo(o: { provider?: string } = {}): Promise<{ userInfo: WechatProfile; errMsg: string }> {
+  checkProvider(o.provider, 'getUserInfo')
+  if (!granted) throw new WechatError('getUserInfo:fail scope unauthorized')
+  return { userInfo: wechatProfile(), errMsg: 'getUserInfo:ok' }
+}
+
+/** Forgets the grant and closes the sheet (tests). */
+export function resetWechat(): void {
+  granted = false
+  for (const a of [...wechatSheet.asks]) a.answer(false)
+}
