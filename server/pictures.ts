@@ -229,10 +229,10 @@ function loadingDots(): Shader {
   }
 }
 
-interface Spec { w: number; h: number; shade: Shader; ss?: number }
+interface Drawing { w: number; h: number; shade: Shader; ss?: number }
 
 /** Which picture a name stands for; undefined when it names none. */
-function specFor(name: string): Spec | undefined {
+function drawingFor(name: string): Drawing | undefined {
   const m = /^([a-z]+)(?:-(\d{1,4}))?\.png$/.exec(name)
   if (!m) return undefined
   const kind = m[1]
@@ -257,9 +257,9 @@ const cache = new Map<string, Buffer>()
 export function picture(name: string): Buffer | undefined {
   const hit = cache.get(name)
   if (hit) return hit
-  const spec = specFor(name)
-  if (!spec) return undefined
-  const png = render(spec.w, spec.h, spec.shade, spec.ss)
+  const drawing = drawingFor(name)
+  if (!drawing) return undefined
+  const png = render(drawing.w, drawing.h, drawing.shade, drawing.ss)
   if (cache.size > 500) cache.clear()
   cache.set(name, png)
   return png
