@@ -26,5 +26,6 @@ export default defineConfig(({ mode }) => ({
       },
     },
   },
-  server: { proxy: { '/index': 'http://localhost:8080', '/operation': 'http://localhost:8080', '/zindex': 'http://localhost:8080', '/oss': 'http://localhost:8080' } },
+  // `npm run dev` talks to the stand-in server (`npm start` or `tsx server/main.ts`) on 8080.
+  server: { proxy: Object.fromEntries(['/index', '/operation', '//operation', '/zindex', '/oss', '/wx', '/pay', '/health'].map((p) => [p, 'http://localhost:8080'])) },
 }))
