@@ -1,4 +1,5 @@
 import { test, expect, type Stand } from './fixtures'
+import { HOSTILE } from '../src/components/htmlView/htmlCases'
 
 // The body block on a test page that shows the first article of the feed.
 const HARNESS = '/harness/article?n=0'
@@ -10,46 +11,36 @@ async function serveArticle(stand: Stand, article: Record<string, unknown>) {
   })
 }
 
-test('a seeded article body renders through the sanitiser', async ({ app }) => {
+test('the seeded article body shows its table, picture and styled text', async ({ app }) => {
   await app.openSignedIn(HARNESS, 1)
+  await expect(app.top().locator('[data-test=heading]')).toHaveText('云雾里的古村落')
   const body = app.top().locator('[data-test=html-view]')
   await expect(body.locator('h2')).toHaveText('云雾里的古村落')
+  await expect(body.locator('h2')).toHaveCSS('text-align', 'center')
+  await expect(body.locator('td')).toHaveText(['成人票', '60元', '含古宅参观', '儿童票', '30元', '1.2米以下免票'])
+  await expect(body.getByText('老樟树')).toHaveCSS('color', 'rgb(204, 102, 0)')
+  await expect(body.getByText('老樟树')).toHaveCSS('font-weight', '700')
   await expect(body.locator('li')).toHaveCount(2)
-  await expect(app.top().locator('[data-test=heading]')).toHaveText('云雾里的古村落')
+  const img = body.locator('img[alt=云雾中的村落]')
+  await img.scrollIntoViewIfNeeded()
+  await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.naturalWidth)).toBe(480)
+  // the picture fits the phone's column
+  const width = await body.evaluate((el) => el.getBoundingClientRect().width)
+  expect(await img.evaluate((el) => el.getBoundingClientRect().width)).toBeLessThanOrEqual(width)
 })
 
-test('tables, pictures and styled text show; none of the hostile markup runs', async ({ app, stand, page }) => {
-  const pic = `${stand.url}/oss/cover-101.png`
-  await serveArticle(stand, {
-    content: [
-      '<table><tr><th>票种</th><th>价格</th></tr><tr><td>成人票</td><td>60元</td></tr></table>',
-      `<p><img src="${pic}" alt="村景"></p>`,
-      '<p><span style="color: #cc0000; font-weight: bold">溪水清澈</span></p>',
-      '<img src="nope.png" onerror="window.__pwned = \'img\'">',
-      '<a href="javascript:window.__pwned=\'link\'" data-test="bad-link">点我</a>',
-      '<svg onload="window.__pwned=\'svg\'"><circle r="4"></circle></svg>',
-      '<iframe srcdoc="<script>parent.__pwned=\'frame\'</script>"></iframe>',
-      '<style>body { display: none }</style>',
-      '<div style="position:fixed;top:0;left:0;width:100%;height:100%;background:red" data-test="overlay">盖住</div>',
-      '<div id="main-m">锚点</div>',
-      '<base href="http://evil.invalid/">',
-      '<meta http-equiv="refresh" content="0;url=http://evil.invalid/">',
-    ].join(''),
-  })
+test('none of the hostile bodies runs, loads or covers anything through the body block', async ({ app, stand, page }) => {
+  await serveArticle(stand, { content: HOSTILE.map(([, html]) => html).join('') })
   await app.openSignedIn(HARNESS, 1)
   const body = app.top().locator('[data-test=html-view]')
-  await expect(body.locator('td')).toHaveText(['成人票', '60元'])
-  const img = body.locator('img[alt=村景]')
-  await expect(img).toBeVisible()
-  await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.naturalWidth)).toBeGreaterThan(0)
-  await expect(body.getByText('溪水清澈')).toHaveCSS('color', 'rgb(204, 0, 0)')
-
-  await body.getByText('点我').click()
-  await page.waitForTimeout(500)
-  expect(await page.evaluate(() => (window as { __pwned?: string }).__pwned)).toBeUndefined()
-  expect(await body.locator('script, style, iframe, base, meta, [onload], [onerror], #main-m').count()).toBe(0)
-  await expect(body.getByText('盖住')).not.toHaveCSS('position', 'fixed')
-  await expect(page.locator('body')).toBeVisible()
+  await expect(body).toContainText('after')
+  for (const link of await body.locator('a').all()) await link.click()
+  // give failing pictures and a refresh time to act
+  await page.waitForTimeout(1000)
+  expect(await page.evaluate(() => (window as { __xss?: number }).__xss)).toBeUndefined()
+  expect(await body.locator('script, style, iframe, svg, form, object, embed, base, meta, [onload], [onerror], [onclick], [id], [srcdoc]').count()).toBe(0)
+  await expect(body.getByText('cover')).toHaveCSS('position', 'static')
+  await expect(page.locator('[data-test=heading]')).toBeVisible()
   expect(page.url()).toContain('/harness/article')
 })
 

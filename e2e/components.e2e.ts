@@ -44,6 +44,20 @@ test.describe('server HTML in Chromium', () => {
     const width = await body.evaluate((el) => el.getBoundingClientRect().width)
     expect(await img.evaluate((el) => el.getBoundingClientRect().width)).toBeLessThanOrEqual(width)
 
+    // A square picture sized wider than the screen inline is narrowed without squashing.
+    const squashed = await body.evaluate(async (el) => {
+      const pic = document.createElement('img')
+      pic.setAttribute('style', 'width: 800px; height: 400px')
+      pic.src = '/static/image/img/loading.png'
+      el.appendChild(pic)
+      await pic.decode()
+      const r = pic.getBoundingClientRect()
+      pic.remove()
+      return { w: r.width, h: r.height }
+    })
+    expect(Math.abs(squashed.w - width)).toBeLessThan(1)
+    expect(Math.abs(squashed.h - squashed.w)).toBeLessThan(1)
+
     const box = body.locator('.yr-html-table')
     await expect(box).toHaveCSS('overflow-x', 'auto')
     const sizes = await box.evaluate((el) => ({ scroll: el.scrollWidth, client: el.clientWidth }))
@@ -119,6 +133,13 @@ test.describe('shared components in Chromium', () => {
     await page.locator('[data-test=popup-mask]').click({ position: { x: 20, y: 20 } })
     await expect(page.locator('[data-test=popup]')).toHaveCount(0)
     await expect(log(page)).toHaveText('popup {"show":false,"type":"bottom"}')
+
+    // The notice row sets the centre type and opens in one go.
+    await page.locator('[data-test=list-cell]').first().click()
+    await expect(page.locator('[data-test=popup]')).toHaveClass(/center/)
+    await expect(log(page)).toHaveText('popup {"show":true,"type":"center"}')
+    await page.locator('[data-test=popup-mask]').click({ position: { x: 20, y: 20 } })
+    await expect(page.locator('[data-test=popup]')).toHaveCount(0)
 
     await page.locator('[data-test=open-selects]').click()
     await page.locator('[data-test=selects-confirm]').click()

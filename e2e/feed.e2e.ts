@@ -245,7 +245,7 @@ test.describe('second-level list', () => {
     await expect(tabs).toHaveText(['热度', '最新', '评级'])
     await expect(app.top().locator('[data-test=list-card]')).toHaveCount(10)
     expect(asked[0]).toEqual({ type_id: 1, t_type: 1, order: 'desc', limit: 10, page: 1 })
-    await expect(app.top().locator('[data-test=small-tab]')).toHaveCount(0)
+    await expect(app.top().locator('[data-test=small-tab]')).toBeHidden()
 
     await tabs.nth(2).click()
     await expect.poll(() => asked.length).toBe(2)
@@ -257,9 +257,15 @@ test.describe('second-level list', () => {
     expect(asked[2]).toEqual({ type_id: 1, t_type: 3, order: 'desc', limit: 10, page: 1 })
 
     await tabs.nth(0).click()
-    await expect(app.top().locator('[data-test=small-tab]')).toHaveCount(0)
+    await expect(app.top().locator('[data-test=small-tab]')).toBeHidden()
     await expect.poll(() => asked.length).toBe(4)
     expect(asked[3]).toEqual({ type_id: 1, t_type: 1, order: 'desc', limit: 10, page: 1 })
+
+    // Back on 评级 the order is none again, while the row keeps its own last choice.
+    await tabs.nth(2).click()
+    await expect.poll(() => asked.length).toBe(5)
+    expect(asked[4]).toEqual({ type_id: 1, t_type: 3, limit: 10, page: 1 })
+    await expect(small.nth(2)).toHaveClass(/\bon\b/)
   })
 
   test('culture: 文学|艺术 asks t_type 3 without order and shows an empty sort row', async ({ app, page }) => {

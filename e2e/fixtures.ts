@@ -108,16 +108,24 @@ export class AppDriver {
     return this.page.locator('[data-test=toast]')
   }
 
-  /** Drags the top page down from its top edge. */
+  /**
+   * Drags the top page down with a finger, starting in the page body below any title bar
+   * (the home tab's transparent bar lies over the body's top).
+   */
   async pullDown() {
     const box = await this.top().locator('[data-test=page-body]').boundingBox()
     if (!box) throw new Error('no page')
+    const bar = this.top().locator('[data-test=titlebar]')
+    const barBox = (await bar.count()) ? await bar.boundingBox() : null
     const x = box.x + box.width / 2
-    const y = box.y + 20
-    await this.page.mouse.move(x, y)
-    await this.page.mouse.down()
-    for (let i = 1; i <= 10; i++) await this.page.mouse.move(x, y + i * 20)
-    await this.page.mouse.up()
+    const y = Math.max(box.y, barBox ? barBox.y + barBox.height : 0) + 20
+    const cdp = await this.page.context().newCDPSession(this.page)
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number | null) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at === null ? [] : [{ x, y: at }] })
+    await touch('touchStart', y)
+    for (let i = 1; i <= 10; i++) await touch('touchMove', y + i * 20)
+    await touch('touchEnd', null)
+    await cdp.detach()
   }
 
   /** Scrolls the top page to its end. */

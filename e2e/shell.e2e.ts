@@ -43,3 +43,14 @@ test('a stacked page receives its argument whole and the back button returns', a
   await page.reload()
   await expect(page.locator('[data-test=parame]')).toHaveText(JSON.stringify({ title: 'a&b#c%d?e=f 100% #top', n: 1 }))
 })
+
+test('a finger pulling the home tab down, below its transparent bar, reloads the feed once', async ({ app, stand }) => {
+  await app.openSignedIn('/pages/tabbar/index/index')
+  const feedCalls = async () => (await stand.calls())['/index/index'] ?? 0
+  await expect.poll(feedCalls).toBe(1)
+  await app.pullDown()
+  await expect.poll(feedCalls).toBe(2)
+  // The page stopped the refresh: the indicator folds away.
+  await expect(app.top().locator('[data-test=refresh]')).toHaveCSS('height', '0px')
+  expect(await feedCalls()).toBe(2)
+})

@@ -189,6 +189,23 @@ test('an expired sign-in sends the user back to sign-in, and the caller still ge
   expect(await page.evaluate(() => (globalThis as { __lastReply?: unknown }).__lastReply)).toEqual({ code: 400, error: 'token有误' })
 })
 
+test('the mute flag follows each reply of the stand-in: "1" for a muted user, "2" once the header is gone', async ({ app, page }) => {
+  await app.openSignedIn('/harness/client', 2)
+  const status = () => page.evaluate(() => JSON.parse(localStorage.getItem('yr:status') ?? 'null'))
+  await page.locator('[data-test=complain]').click()
+  await expect(page.locator('[data-test=reply]')).toContainText('"code":200')
+  expect(await status()).toBe('1')
+
+  // A reply to an unknown token carries no "statuss".
+  await page.evaluate(() => {
+    const u = JSON.parse(localStorage.getItem('yr:userinfo')!)
+    localStorage.setItem('yr:userinfo', JSON.stringify({ ...u, token: 'expired' }))
+  })
+  await page.locator('[data-test=complain]').click()
+  await expect(app.top()).toHaveAttribute('data-route', LOGIN)
+  expect(await status()).toBe('2')
+})
+
 test('a complaint goes to the doubled-slash address and the stand-in answers it', async ({ app, page, stand }) => {
   await app.openSignedIn('/harness/client', 4)
   const req = page.waitForRequest((r) => r.url().includes('add_complain'))

@@ -19,4 +19,6 @@ if (existsSync('.reports/playwright.json')) {
   skipped += p.stats?.skipped ?? 0
 } else failed += 1
 
-console.log(`${passed} passed, ${failed} failed, ${skipped} skipped`)
+if (skipped) console.log(`${skipped} skipped`)
+// The closing line CI reads.
+console.log(`${passed} passed, ${failed} failed`)

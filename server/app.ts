@@ -80,7 +80,9 @@ export async function buildServer(opts: ServerOptions = {}): Promise<{ app: Fast
     app.get('/__test/db', async (req) => {
       const name = String((req.query as Record<string, string>).table ?? '')
       const t = state.db[name]
-      return t instanceof Map ? Object.fromEntries(t) : t ?? null
+      if (t instanceof Map) return Object.fromEntries(t)
+      // A Set would go out as {}.
+      return t instanceof Set ? [...t] : t ?? null
     })
     // Issues a token for a seeded user, as a finished sign-in would.
     app.post('/__test/signin', async (req) => {

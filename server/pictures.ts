@@ -218,6 +218,15 @@ function emptyState(): Shader {
   }
 }
 
+/** A thin grey chevron pointing right: the "more" arrow beside a link. */
+function chevron(): Shader {
+  return (x, y) => {
+    // Two strokes meeting at the right, each a band around its line.
+    const d = Math.min(Math.abs((y - 0.5) + (x - 0.62)), Math.abs((y - 0.5) - (x - 0.62))) / Math.SQRT2
+    return x >= 0.3 && x <= 0.66 && y >= 0.16 && y <= 0.84 && d < 0.06 ? [187, 187, 187, 1] : [0, 0, 0, 0]
+  }
+}
+
 /** A spinner-like ring of dots: the loading picture. */
 function loadingDots(): Shader {
   return (x, y) => {
@@ -246,6 +255,7 @@ function drawingFor(name: string): Drawing | undefined {
     case 'avatar': return n === undefined ? undefined : { w: 120, h: 120, shade: avatar(n), ss: 2 }
     case 'xing': return n === undefined ? { w: 40, h: 40, shade: star(), ss: 3 } : undefined
     case 'empty': return n === undefined ? { w: 300, h: 216, shade: emptyState(), ss: 2 } : undefined
+    case 'arrow': return n === undefined ? { w: 24, h: 24, shade: chevron(), ss: 3 } : undefined
     case 'loading': return n === undefined ? { w: 96, h: 96, shade: loadingDots(), ss: 2 } : undefined
     default: return undefined
   }

@@ -192,6 +192,19 @@ describe('complaints', () => {
     expect(state.db.complaints).toEqual([])
   })
 
+  test.each([
+    ['the muted test user', 2, '1'],
+    ['a user who may post', 4, '2'],
+  ])('the reply to %s carries "statuss" %j', async (_n, uid, statuss) => {
+    const r = await app.inject({ method: 'POST', url: '//operation/index/add_complain', payload: { content: '路标不清' }, headers: { token: await signin(uid) } })
+    expect(r.headers.statuss).toBe(statuss)
+  })
+
+  test('an unknown token gets no "statuss"', async () => {
+    const r = await app.inject({ method: 'POST', url: '//operation/index/add_complain', payload: { content: 'x' }, headers: { token: 'stale' } })
+    expect(r.headers.statuss).toBeUndefined()
+  })
+
   test('refuses a caller without a known token', async () => {
     expect(await call('//operation/index/add_complain', { content: 'x' })).toEqual({ code: 400, error: 'token有误' })
   })

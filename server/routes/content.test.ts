@@ -148,7 +148,7 @@ describe('banners and tiles', () => {
 })
 
 describe('picture host', () => {
-  test.each(['/oss/cover-101.png', '/oss/cover-101.png?x-oss-process=style/shopimage', '/oss/site-3.png?x-oss-process=style/img_scorl', '/oss/avatar-1.png', '/oss/tile-8.png', '/oss/xing.png', '/oss/empty.png'])('%s is a PNG', async (url) => {
+  test.each(['/oss/cover-101.png', '/oss/cover-101.png?x-oss-process=style/shopimage', '/oss/site-3.png?x-oss-process=style/img_scorl', '/oss/avatar-1.png', '/oss/tile-8.png', '/oss/xing.png', '/oss/empty.png', '/oss/arrow.png'])('%s is a PNG', async (url) => {
     const r = await app.inject({ method: 'GET', url })
     expect(r.statusCode).toBe(200)
     expect(r.headers['content-type']).toBe('image/png')

@@ -124,6 +124,22 @@ function body(name: string, abstract: string): string {
   return `<h2>${name}</h2><p>${abstract}</p><p>从城里出发，沿着山路开上一个多小时，就能看见成片的竹林和白墙黛瓦的村落。</p><ul><li>最佳季节：春秋两季</li><li>建议游玩：一到两天</li></ul>`
 }
 
+// The first feed article's body has what the operator's editor writes beyond plain
+// text: a table, a picture on the picture host ("/oss/..." becomes an address when it
+// is answered) and styled text.
+const RICH_BODY = [
+  '<h2 style="text-align: center; color: #4EB54A">云雾里的古村落</h2>',
+  '<p style="text-indent: 2em; line-height: 1.8">清晨的<strong>雾</strong>从竹林里升起，村口的<span style="color: #cc6600; font-weight: bold">老樟树</span>已经站了三百多年。</p>',
+  '<p><img src="/oss/cover-1101.png" alt="云雾中的村落" width="480" height="300"></p>',
+  '<table style="width: 100%; border-collapse: collapse">',
+  '<tr><th style="border: 1px solid #ddd; padding: 6px 8px; background-color: #f1faf0">票种</th><th style="border: 1px solid #ddd; padding: 6px 8px; background-color: #f1faf0">价格</th><th style="border: 1px solid #ddd; padding: 6px 8px; background-color: #f1faf0">说明</th></tr>',
+  '<tr><td style="border: 1px solid #ddd; padding: 6px 8px">成人票</td><td style="border: 1px solid #ddd; padding: 6px 8px">60元</td><td style="border: 1px solid #ddd; padding: 6px 8px">含古宅参观</td></tr>',
+  '<tr><td style="border: 1px solid #ddd; padding: 6px 8px">儿童票</td><td style="border: 1px solid #ddd; padding: 6px 8px">30元</td><td style="border: 1px solid #ddd; padding: 6px 8px">1.2米以下免票</td></tr>',
+  '</table>',
+  '<blockquote><em>慢下来，才看得见山里的四季。</em></blockquote>',
+  '<ul><li>最佳季节：春秋两季</li><li>建议游玩：一到两天</li></ul>',
+].join('')
+
 function seedArticles(siteRows: SiteRow[]): ArticleRow[] {
   const out: ArticleRow[] = []
   let id = 101
@@ -164,7 +180,7 @@ function seedArticles(siteRows: SiteRow[]): ArticleRow[] {
   homeSorts.forEach((sort, i) => {
     const n = (perSort[sort] = (perSort[sort] ?? -1) + 1)
     const extra: Partial<ArticleRow> = { home: i + 1 }
-    if (i === 0) Object.assign(extra, { like_count: 999, comment_nums: 1024 })
+    if (i === 0) Object.assign(extra, { like_count: 999, comment_nums: 1024, content: RICH_BODY })
     // A site whose small picture is missing.
     if (i === 6) extra.icon = null
     if (sort === 6) extra.culture = 1 + (n % 3)
@@ -212,6 +228,7 @@ export function articleOut(ctx: Ctx, a: ArticleRow): Record<string, unknown> {
   const out: Record<string, unknown> = {
     ...rest,
     cover_img: a.cover_img.map((n) => pic(ctx, n)),
+    content: a.content.replace(/src="\/oss\//g, `src="${ctx.origin}/oss/`),
     icon: a.site_id && typeof a.icon === 'string' ? pic(ctx, a.icon) : null,
     is_like: isLiked(ctx.db, 1, a.art_id, ctx.user?.uid) ? 1 : 0,
   }

@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { reactive } from 'vue'
+import { mount } from '@vue/test-utils'
+import expressCard from '@/components/expressCard/expressCard.vue'
 import { ui } from '@/platform/ui'
 import { setFetch } from '@/platform/http'
 import { getCurrentPages } from '@/platform'
 import type { ArticleRecord } from '@/types/content'
-import { likeArticle, openArticle } from './articles'
+import { cardProps, likeArticle, openArticle } from './articles'
 
 const record = (over: Partial<ArticleRecord> = {}) => reactive<ArticleRecord>({ art_id: 7, art_name: '云雾里的古村落', sort_id: 1, type: '乡村#古村', is_like: 0, like_count: 999, ...over })
 
@@ -94,5 +96,28 @@ describe('opening an article', () => {
     expect('art_name' in item).toBe(keepsName)
     expect(item).toMatchObject({ art_id: 7, type: '乡村#古村' })
     expect(r.art_name).toBe('云雾里的古村落')
+  })
+})
+
+describe('the card of a record', () => {
+  test.each([
+    [3, 'http://h/i.png', true],
+    [0, 'http://h/i.png', false],
+    [null, 'http://h/i.png', false],
+    [3, null, false],
+  ])('site_id %j with icon %j shows the icon: %j', (site_id, icon, shown) => {
+    const w = mount(expressCard, { props: cardProps(record({ site_id, icon })) })
+    expect(w.find('[data-test=card-icon]').exists()).toBe(shown)
+  })
+
+  test('shows the record\'s title, label, summary, pictures and counters', () => {
+    const r = record({ abstract: '青山绿水', cover_img: ['http://h/a.png'], layout: 1, is_like: 1, like_count: 1000, comment_nums: 12 })
+    const w = mount(expressCard, { props: cardProps(r) })
+    expect(w.find('[data-test=card-title]').text()).toBe('云雾里的古村落')
+    expect(w.find('[data-test=card-text]').text()).toBe('乡村#古村青山绿水')
+    expect(w.find('[data-test=card-pics] img').attributes('src')).toBe('http://h/a.png?x-oss-process=style/shopimage')
+    expect(w.find('[data-test=card-zans] img').attributes('src')).toBe('/static/image/img/zan-s.png')
+    expect(w.find('[data-test=card-zans-num]').text()).toBe('999+')
+    expect(w.find('[data-test=card-commit-num]').text()).toBe('12')
   })
 })

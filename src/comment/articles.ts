@@ -36,6 +36,23 @@ export async function likeArticle(r: ArticleRecord, opts: { mask?: boolean } = {
   }
 }
 
+/** The props of an article card for a record, as every article list passes them. */
+export function cardProps(r: ArticleRecord) {
+  return {
+    title: r.art_name,
+    icon: r.icon,
+    showicon: Number(r.site_id) > 0,
+    contentimg: r.cover_img,
+    imgflex: r.layout,
+    abstracttype: r.type,
+    describe: r.abstract,
+    zansstatus: r.is_like,
+    zansnumber: r.like_count,
+    commentnum: r.comment_nums,
+    infos: r,
+  }
+}
+
 export const ROUTE_PAGE = '/pages/tabbar/guide/linedetails'
 export const DETAILS_PAGE = '/pages/tabbar/index/airtdetails/airtdetails'
 

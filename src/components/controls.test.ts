@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
+import { defineComponent, ref } from 'vue'
 import popupPanel from './popupPanel/popupPanel.vue'
 import starRating from './starRating/starRating.vue'
 import actionButton from './actionButton/actionButton.vue'
@@ -22,6 +23,7 @@ describe('popupPanel', () => {
     expect(w.get('[data-test=popup]').classes()).toContain('center')
     ;(w.vm as unknown as Popup).close()
     ;(w.vm as unknown as Popup).close()
+    await w.vm.$nextTick()
     expect(w.emitted('change')).toEqual([[{ show: true, type: 'center' }], [{ show: false, type: 'center' }]])
   })
 
@@ -32,7 +34,30 @@ describe('popupPanel', () => {
     await w.get('.c').trigger('click')
     expect(w.emitted('change')).toHaveLength(1)
     await w.get('[data-test=popup-mask]').trigger('click')
+    await w.vm.$nextTick()
     expect(w.emitted('change')!.at(-1)).toEqual([{ show: false, type: 'bottom' }])
+  })
+
+  test('a page that sets the type and opens in one go gets that type shown and reported', async () => {
+    const seen: unknown[] = []
+    const Page = defineComponent({
+      components: { popupPanel },
+      setup() {
+        const type = ref<'bottom' | 'center'>('bottom')
+        const popup = ref<Popup | null>(null)
+        const openCentre = () => {
+          type.value = 'center'
+          popup.value!.open()
+        }
+        return { type, popup, openCentre, seen }
+      },
+      template: '<popupPanel ref="popup" :type="type" @change="seen.push($event)"><p>x</p></popupPanel>',
+    })
+    const w = mount(Page)
+    ;(w.vm as unknown as { openCentre(): void }).openCentre()
+    await flushPromises()
+    expect(w.get('[data-test=popup]').classes()).toContain('center')
+    expect(seen).toEqual([{ show: true, type: 'center' }])
   })
 
   test('a type set just before opening is the one shown', async () => {

@@ -103,6 +103,25 @@ describe('the cashier', () => {
     expect(sent).toHaveLength(0)
   })
 
+  test('a late look-up of a cancelled payment does not show on the next one', async () => {
+    let releaseFirst!: (v: unknown) => void
+    answers['/pay/wxpay/prepay'] = [
+      new Promise((r) => (releaseFirst = r)),
+      { code: 200, data: { merchant: '山顶茶舍', body: '', total_fee: 300 } },
+    ]
+    const first = requestPayment({ provider: 'wxpay', orderInfo: PARAMS })
+    await flushPromises()
+    await btn('cancel').trigger('click')
+    await expect(first).rejects.toMatchObject({ errMsg: 'requestPayment:fail cancel' })
+    void requestPayment({ provider: 'wxpay', orderInfo: { ...PARAMS, prepayid: 'wxdef' } }).catch(() => undefined)
+    await flushPromises()
+    expect(btn('amount').text()).toBe('¥3.00')
+    releaseFirst(ORDER)
+    await flushPromises()
+    expect(btn('merchant').text()).toBe('山顶茶舍')
+    expect(btn('amount').text()).toBe('¥3.00')
+  })
+
   test('a second payment while one is open is refused', async () => {
     const first = requestPayment({ provider: 'wxpay', orderInfo: PARAMS })
     await expect(requestPayment({ provider: 'wxpay', orderInfo: PARAMS })).rejects.toMatchObject({ errMsg: 'requestPayment:fail another payment is in progress' })

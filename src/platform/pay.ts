@@ -70,9 +70,11 @@ function close(): void {
 }
 
 async function loadOrder(prepayid: unknown): Promise<void> {
+  // A reply for a payment that was cancelled meanwhile must not fill in the next one.
+  const p = pending
   try {
     const r = await call('/pay/wxpay/prepay', { prepayid })
-    if (!cashier.open) return
+    if (pending !== p) return
     if (!isOk(r)) {
       cashier.phase = 'failed'
       cashier.message = errorText(r, '订单信息有误')
@@ -84,7 +86,7 @@ async function loadOrder(prepayid: unknown): Promise<void> {
     cashier.totalFee = Math.round(Number(d.total_fee) || 0)
     cashier.phase = 'ready'
   } catch {
-    if (!cashier.open) return
+    if (pending !== p) return
     cashier.phase = 'failed'
     cashier.message = NETWORK
   }

@@ -3,6 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import AppShell from './shell/AppShell.vue'
 import { getCurrentPages, navigateBack, navigateTo, reLaunch, switchTab, parseQuery, resolvePath } from './router'
 import { setFetch } from './http'
+import { appBackground, appForeground, defineApp } from './app'
 import $s from '@/comment/init'
 
 const log = () => ((globalThis as { __hookLog?: string[] }).__hookLog ??= [])
@@ -133,6 +134,24 @@ describe('lifecycle', () => {
       `hide ${a}`, `load ${b} {"k":"v"}`, `show ${b}`, `ready ${b}`,
       `unload ${b}`, `show ${a}`,
     ])
+  })
+
+  test('the app going to the background hides the top page; coming back shows the app, then the page', async () => {
+    const app: string[] = []
+    defineApp({ onShow: () => app.push('app show'), onHide: () => app.push('app hide') })
+    try {
+      navigateTo('/harness/hooks')
+      await flushPromises()
+      const top = `/harness/hooks#${getCurrentPages()[1].id}`
+      log().length = 0
+      appBackground()
+      appBackground()
+      appForeground()
+      expect(app).toEqual(['app hide', 'app show'])
+      expect(log().filter((l) => !l.startsWith('tick'))).toEqual([`hide ${top}`, `show ${top}`])
+    } finally {
+      defineApp({})
+    }
   })
 
   test('a closed page stops its timers and leaves the DOM', async () => {

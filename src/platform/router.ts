@@ -375,7 +375,7 @@ export function pageScrollTo(opts: { scrollTop: number; duration?: number }, pag
   requestAnimationFrame(step)
 }
 
-/** An element's box relative to its page's content, plus the page's scroll offset. */
+/** An element's box relative to its page's visible area (below the title bar), plus the page's scroll offset. */
 export function measure(el: Element | null | undefined, page = currentPage()) {
   if (!el) return null
   const r = el.getBoundingClientRect()

@@ -3,7 +3,9 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import AppShell from './shell/AppShell.vue'
 import { currentPage, hideShareMenu, reLaunch, splitUrl } from './router'
 import { setFetch } from './http'
-import { shareAddress, shareFromButton } from './share'
+import { openShareMenu, setShareSheet, shareAddress, shareFromButton } from './share'
+import { createRecord, type ShareContent } from './page'
+import { ROUTES } from '@/routes'
 import { ui } from './ui'
 
 let shell: VueWrapper
@@ -16,6 +18,7 @@ beforeEach(async () => {
 })
 
 afterEach(() => {
+  setShareSheet(null)
   shell.unmount()
   setFetch(null)
   vi.unstubAllGlobals()
@@ -77,6 +80,21 @@ describe('share sheet', () => {
     hideShareMenu(currentPage())
     await flushPromises()
     expect(shell.find('[data-test=share-menu]').exists()).toBe(false)
+  })
+})
+
+describe('what the menu offers', () => {
+  test.each([
+    ['no hook', null, { title: '页面', path: ROUTES[3].path }],
+    ['a hook without a path shares the page itself', { title: '油菜花', imageUrl: '/a.png' }, { title: '油菜花', imageUrl: '/a.png', path: ROUTES[3].path }],
+    ['a hook with everything', { title: 't', path: '/p?x=1' }, { title: 't', path: '/p?x=1' }],
+  ])('%s', (_n, answer, offered) => {
+    const page = createRecord(ROUTES[3], {}, '页面')
+    if (answer) page.hooks.shareAppMessage.push(() => answer as ShareContent)
+    let got: ShareContent | null = null
+    setShareSheet((_p, c) => (got = c))
+    openShareMenu(page)
+    expect(got).toEqual(offered)
   })
 })
 

@@ -38,8 +38,9 @@ export function closeShareSheet(): void {
 }
 
 export function openShareMenu(page: PageRecord, req: ShareRequest = { from: 'menu' }): void {
-  const content = askShare(page, req) ?? { title: page.title.value, path: page.route }
-  opener(page, content)
+  const content = askShare(page, req) ?? {}
+  // What the hook leaves out is the page itself, as with no hook at all.
+  opener(page, { ...content, title: content.title || page.title.value, path: content.path || page.route })
 }
 
 /** For a share button inside a page: the hook hears from "button" and the button's data. */

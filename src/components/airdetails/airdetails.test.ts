@@ -4,6 +4,7 @@ import { ui } from '@/platform/ui'
 import airdetails from './airdetails.vue'
 import airdetails1 from '@/components/airdetails1/airdetails1.vue'
 import { fakeServer } from '@/components/composer/fakeServer'
+import { HOSTILE, problems } from '@/components/htmlView/htmlCases'
 
 let server: ReturnType<typeof fakeServer>
 let w: VueWrapper
@@ -99,6 +100,16 @@ describe('heading and end', () => {
     expect(order).toEqual(['s0', 'abstract', 's1', 'html-view', 's2', 's3'])
     expect(w.find('[data-test=html-view] td').text()).toBe('票价')
     expect(w.find('[data-test=html-view] img').attributes('onerror')).toBeUndefined()
+  })
+
+  test.each([
+    ['airdetails', airdetails],
+    ['airdetails1', airdetails1],
+  ])('%s cleans every hostile body', (_name, block) => {
+    w = mount(block as typeof airdetails, { props: { content: HOSTILE.map(([, html]) => html).join('') } })
+    const body = w.element.querySelector('.yr-html')!
+    expect(body.textContent).toContain('after')
+    expect(problems(body)).toEqual([])
   })
 })
 

@@ -207,13 +207,15 @@ describe('zanbar', () => {
   })
 })
 
-describe('Reply bar', () => {
+describe('thread and post bars', () => {
   test.each([
-    [0, false],
-    [12, true],
-  ])('likenum %i shown: %s; like raises zans with the root', async (likenum, shown) => {
+    ['Reply', Reply, 0, false],
+    ['Reply', Reply, 12, true],
+    ['comment', comment, 0, false],
+    ['comment', comment, 12, true],
+  ])('%s: likenum %i shown: %s; like raises zans with the record', async (_name, bar, likenum, shown) => {
     const info = { id: 31, is_like: 0 }
-    make(Reply, { info, likenum })
+    make(bar, { info, likenum })
     expect(w!.find('[data-test=bar-likenum]').exists()).toBe(shown)
     await w!.get('[data-test=bar-like]').trigger('click')
     expect(w!.emitted('zans')).toEqual([[info]])

@@ -78,3 +78,30 @@ test('an unusable thread id asks nothing', async () => {
   await flushPromises()
   expect(server.to('/get_comment_info').filter((c) => c.body.tid !== 31)).toHaveLength(0)
 })
+
+test('an answer sent while another is on its way is not sent twice nor lost', async () => {
+  fetches()[0].reply(thread(0))
+  await flushPromises()
+  const send = async (text: string) => {
+    await page().get('[data-test=bar-write]').trigger('click')
+    await page().get('[data-test=composer-text]').setValue(text)
+    await page().get('[data-test=composer-send]').trigger('click')
+    await flushPromises()
+  }
+  await send('第一条')
+  await send('第二条')
+  const posts = server.to('/add_comment')
+  expect(posts.map((c) => c.body.content)).toEqual(['第一条'])
+  expect(page().get('[data-test=composer]').isVisible()).toBe(true)
+  expect((page().get('[data-test=composer-text]').element as HTMLTextAreaElement).value).toBe('第二条')
+
+  posts[0].reply({ code: 200, data: { id: 1000 } })
+  await flushPromises()
+  expect(fetches()).toHaveLength(2)
+  await page().get('[data-test=composer-send]').trigger('click')
+  await flushPromises()
+  expect(server.to('/add_comment').map((c) => c.body)).toEqual([
+    { aid: '101', pid: 31, modular: 1, content: '第一条', tid: 31 },
+    { aid: '101', pid: 31, modular: 1, content: '第二条', tid: 31 },
+  ])
+})
