@@ -1,5 +1,5 @@
 import { cpSync, existsSync, createReadStream, statSync } from 'node:fs'
-import { join, normalize, extname } from 'node:path'
+import { join, normalize, extname, resolve } from 'node:path'
 import type { Plugin } from 'vite'
 
 const TYPES: Record<string, string> = { '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.svg': 'image/svg+xml', '.gif': 'image/gif', '.webp': 'image/webp', '.mp3': 'audio/mpeg' }
@@ -11,7 +11,7 @@ export default function staticPictures(root: string): Plugin {
   return {
     name: 'yorrana-static-pictures',
     configResolved(c) {
-      outDir = c.build.outDir
+      outDir = resolve(c.root, c.build.outDir)
     },
     configureServer(server) {
       server.middlewares.use('/static', (req, res, next) => {
@@ -22,8 +22,9 @@ export default function staticPictures(root: string): Plugin {
         createReadStream(file).pipe(res)
       })
     },
-    closeBundle() {
-      if (existsSync(dir)) cpSync(dir, join(root, outDir, 'static'), { recursive: true })
+    // Only a build that writes files copies them (not the test runner's).
+    writeBundle() {
+      if (existsSync(dir)) cpSync(dir, join(outDir, 'static'), { recursive: true })
     },
   }
 }

@@ -1,27 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer, freshDb, loadModules } from '../app.ts'
-import type { Db } from '../api.ts'
+import { describe, expect, test } from 'vitest'
+import { useStandIn } from '../testing.ts'
 import { MAX_PICTURE } from './auth.ts'
 
-let app: FastifyInstance
-let state: { db: Db }
-
-beforeAll(async () => {
-  ;({ app, state } = await buildServer({ testHooks: true }))
-})
-afterAll(() => app.close())
-beforeEach(async () => {
-  state.db = freshDb(await loadModules())
-})
-
-async function call(path: string, body: object, token = '') {
-  const r = await app.inject({ method: 'POST', url: path, payload: body, headers: token ? { token } : {} })
-  return r.json()
-}
+const stand = useStandIn()
+const { call } = stand
 
 async function wxCode(openid = 'wx-open-a'): Promise<string> {
-  const r = await app.inject({ method: 'POST', url: '/wx/sns/code', payload: { openid } })
+  const r = await stand.app.inject({ method: 'POST', url: '/wx/sns/code', payload: { openid } })
   expect(r.statusCode).toBe(200)
   return r.json().code
 }
@@ -57,7 +42,7 @@ describe('sign-in', () => {
   ])('refuses %s', async (_name, extra) => {
     const res = await call('/index/app_login', { ...profile, ...extra })
     expect(res).toEqual({ code: 400, error: '登录凭证无效' })
-    expect(state.db.users.size).toBe(5)
+    expect(stand.state.db.users.size).toBe(5)
   })
 
   test('a code issued for another account is refused and used up', async () => {
@@ -68,13 +53,13 @@ describe('sign-in', () => {
 
   test('an expired code is refused', async () => {
     const code = await wxCode()
-    const codes = state.db.wxCodes as Map<string, { expires: number }>
+    const codes = stand.state.db.wxCodes as Map<string, { expires: number }>
     codes.get(code)!.expires = Date.now() - 1
     expect(await call('/index/app_login', { ...profile, code })).toEqual({ code: 400, error: '登录凭证已过期' })
   })
 
   test('the WeChat stand-in refuses a malformed account id', async () => {
-    const r = await app.inject({ method: 'POST', url: '/wx/sns/code', payload: { openid: '../x' } })
+    const r = await stand.app.inject({ method: 'POST', url: '/wx/sns/code', payload: { openid: '../x' } })
     expect(r.statusCode).toBe(400)
   })
 })
@@ -83,7 +68,7 @@ describe('configuration', () => {
   test('gives the sign-in background without a token, and the picture is served as what it is', async () => {
     const res = await call('/index/get_config', { key: 'back_img' })
     expect(res.code).toBe(200)
-    const pic = await app.inject({ method: 'GET', url: res.data.val })
+    const pic = await stand.app.inject({ method: 'GET', url: res.data.val })
     expect(pic.statusCode).toBe(200)
     expect(pic.headers['content-type']).toBe('image/svg+xml')
     expect(pic.headers['x-content-type-options']).toBe('nosniff')
@@ -114,7 +99,7 @@ function multipart(parts: { name: string; filename?: string; type?: string; data
 
 async function uploadParts(parts: Parameters<typeof multipart>[0], token = '') {
   const m = multipart(parts)
-  return app.inject({ method: 'POST', url: '/operation/index/oss', payload: m.payload, headers: { ...m.headers, ...(token ? { token } : {}) } })
+  return stand.app.inject({ method: 'POST', url: '/operation/index/oss', payload: m.payload, headers: { ...m.headers, ...(token ? { token } : {}) } })
 }
 
 const signin = async (uid: number) => (await call('/__test/signin', { uid })).data.token as string
@@ -134,7 +119,7 @@ describe('picture upload', () => {
     const url = new URL(res.data[0])
     expect(url.pathname).toMatch(new RegExp(`^/oss/upload/[0-9a-f]{32}\\.${ext}$`))
 
-    const got = await app.inject({ method: 'GET', url: url.pathname })
+    const got = await stand.app.inject({ method: 'GET', url: url.pathname })
     expect(got.statusCode).toBe(200)
     expect(got.headers['content-type']).toBe(type)
     expect(got.headers['x-content-type-options']).toBe('nosniff')
@@ -151,24 +136,24 @@ describe('picture upload', () => {
   ])('refuses %s', async (_name, parts, error) => {
     const res = (await uploadParts(parts)).json()
     expect(res).toEqual({ code: 400, error })
-    expect((state.db.uploads as Map<string, unknown>).size).toBe(0)
+    expect((stand.state.db.uploads as Map<string, unknown>).size).toBe(0)
   })
 
   test('a body far over the cap is cut off before it is read', async () => {
     const r = await uploadParts([{ name: 'files', filename: 'a.png', data: Buffer.concat([PNG, Buffer.alloc(MAX_PICTURE * 2)]) }])
     expect(r.statusCode).toBe(413)
-    expect((state.db.uploads as Map<string, unknown>).size).toBe(0)
+    expect((stand.state.db.uploads as Map<string, unknown>).size).toBe(0)
   })
 
   test('accepts a signed-in upload and refuses an unknown token', async () => {
     const token = await signin(1)
     expect((await uploadParts([{ name: 'files', filename: 'a.png', data: PNG }], token)).json().code).toBe(200)
-    expect([...(state.db.uploads as Map<string, { uid: number }>).values()].map((p) => p.uid)).toEqual([1])
+    expect([...(stand.state.db.uploads as Map<string, { uid: number }>).values()].map((p) => p.uid)).toEqual([1])
     expect((await uploadParts([{ name: 'files', filename: 'a.png', data: PNG }], 'stale')).json()).toEqual({ code: 400, error: 'token有误' })
   })
 
   test.each(['nothere0000000000000000000000000.png', '..%2F..%2Fpackage.json', 'a.html'])('serves nothing for the name %s', async (name) => {
-    const r = await app.inject({ method: 'GET', url: `/oss/upload/${name}` })
+    const r = await stand.app.inject({ method: 'GET', url: `/oss/upload/${name}` })
     expect(r.statusCode).toBe(404)
   })
 })
@@ -176,10 +161,10 @@ describe('picture upload', () => {
 describe('complaints', () => {
   test('the doubled-slash address stores a signed-in complaint', async () => {
     const token = await signin(4)
-    const count = async () => (await app.inject({ method: 'GET', url: '/__test/calls' })).json()['//operation/index/add_complain'] ?? 0
+    const count = async () => (await stand.app.inject({ method: 'GET', url: '/__test/calls' })).json()['//operation/index/add_complain'] ?? 0
     const before = await count()
     expect(await call('//operation/index/add_complain', { content: '  景区厕所太少  ' }, token)).toEqual({ code: 200, data: '投诉成功' })
-    expect(state.db.complaints).toMatchObject([{ uid: 4, content: '景区厕所太少', revert: '' }])
+    expect(stand.state.db.complaints).toMatchObject([{ uid: 4, content: '景区厕所太少', revert: '' }])
     expect(await count()).toBe(before + 1)
   })
 
@@ -189,19 +174,19 @@ describe('complaints', () => {
     ['501 characters long', '长'.repeat(501), '投诉内容不能超过500字'],
   ])('refuses content that is %s', async (_name, content, error) => {
     expect(await call('//operation/index/add_complain', { content }, await signin(4))).toEqual({ code: 400, error })
-    expect(state.db.complaints).toEqual([])
+    expect(stand.state.db.complaints).toEqual([])
   })
 
   test.each([
     ['the muted test user', 2, '1'],
     ['a user who may post', 4, '2'],
   ])('the reply to %s carries "statuss" %j', async (_n, uid, statuss) => {
-    const r = await app.inject({ method: 'POST', url: '//operation/index/add_complain', payload: { content: '路标不清' }, headers: { token: await signin(uid) } })
+    const r = await stand.app.inject({ method: 'POST', url: '//operation/index/add_complain', payload: { content: '路标不清' }, headers: { token: await signin(uid) } })
     expect(r.headers.statuss).toBe(statuss)
   })
 
   test('an unknown token gets no "statuss"', async () => {
-    const r = await app.inject({ method: 'POST', url: '//operation/index/add_complain', payload: { content: 'x' }, headers: { token: 'stale' } })
+    const r = await stand.app.inject({ method: 'POST', url: '//operation/index/add_complain', payload: { content: 'x' }, headers: { token: 'stale' } })
     expect(r.headers.statuss).toBeUndefined()
   })
 

@@ -1,28 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer, freshDb, loadModules } from '../app.ts'
-import type { Db } from '../api.ts'
+import { describe, expect, test } from 'vitest'
+import { useStandIn } from '../testing.ts'
 
-let app: FastifyInstance
-let state: { db: Db }
-
-beforeAll(async () => {
-  ;({ app, state } = await buildServer({ testHooks: true }))
-})
-afterAll(() => app.close())
-beforeEach(async () => {
-  state.db = freshDb(await loadModules())
-})
-
-async function signin(uid: number): Promise<string> {
-  const r = await app.inject({ method: 'POST', url: '/__test/signin', payload: { uid } })
-  return r.json().data.token
-}
-
-async function call(path: string, body: object, token = '') {
-  const r = await app.inject({ method: 'POST', url: path, payload: body, headers: token ? { token } : {} })
-  return r.json()
-}
+const stand = useStandIn()
+const { signin, call } = stand
 
 type Rec = { id: number; uid: number; name: string; pname?: string; tid?: number; is_follow: number; is_like: number; number: number; child: Rec[] }
 const fetchThread = (tid: number, token = '') => call('/index/get_comment_info', { tid, modular: 2, type: 1, page: 2 }, token)
@@ -57,9 +37,9 @@ describe('thread', () => {
 
   test('a like through the shared target registry is the comment like count and flag', async () => {
     const { findTarget } = await import('../api.ts')
-    const row = findTarget(state.db, 4, 32)!
+    const row = findTarget(stand.state.db, 4, 32)!
     expect(row.like_count).toBe(2)
-    expect(findTarget(state.db, 4, 71)).toBeUndefined()
+    expect(findTarget(stand.state.db, 4, 71)).toBeUndefined()
   })
 })
 

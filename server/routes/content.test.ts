@@ -1,28 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer, freshDb, loadModules } from '../app.ts'
-import { findTarget, likes, mark, type Db } from '../api.ts'
+import { describe, expect, test } from 'vitest'
+import { useStandIn } from '../testing.ts'
+import { findTarget, likes, mark } from '../api.ts'
 
-let app: FastifyInstance
-let state: { db: Db }
-
-beforeAll(async () => {
-  ;({ app, state } = await buildServer({ testHooks: true }))
-})
-afterAll(() => app.close())
-beforeEach(async () => {
-  state.db = freshDb(await loadModules())
-})
-
-async function signin(uid: number): Promise<string> {
-  const r = await app.inject({ method: 'POST', url: '/__test/signin', payload: { uid } })
-  return r.json().data.token
-}
-
-async function call(path: string, body: object, token = '') {
-  const r = await app.inject({ method: 'POST', url: path, payload: body, headers: token ? { token } : {} })
-  return r.json()
-}
+const stand = useStandIn()
+const { signin, call } = stand
 
 type Art = { art_id: number; art_name: string; sort_id: number; layout: number; site_id: number | null; icon: string | null; cover_img: string[]; like_count: number; is_like: number; c_time: number; type: string }
 
@@ -56,8 +37,8 @@ describe('home feed', () => {
   test('the like mark is the caller\'s own, and likes reach the stored article', async () => {
     const [me, other] = [await signin(1), await signin(4)]
     const first: Art = (await call('/index/index', { page: 1 }, me)).data.list[0]
-    likes(state.db).add(mark(1, first.art_id, 1))
-    const target = findTarget(state.db, 1, first.art_id)!
+    likes(stand.state.db).add(mark(1, first.art_id, 1))
+    const target = findTarget(stand.state.db, 1, first.art_id)!
     target.like_count = Number(target.like_count) + 1
 
     const seen = async (token: string) => (await call('/index/index', { page: 1 }, token)).data.list[0] as Art
@@ -149,13 +130,13 @@ describe('banners and tiles', () => {
 
 describe('picture host', () => {
   test.each(['/oss/cover-101.png', '/oss/cover-101.png?x-oss-process=style/shopimage', '/oss/site-3.png?x-oss-process=style/img_scorl', '/oss/avatar-1.png', '/oss/tile-8.png', '/oss/xing.png', '/oss/empty.png', '/oss/arrow.png'])('%s is a PNG', async (url) => {
-    const r = await app.inject({ method: 'GET', url })
+    const r = await stand.app.inject({ method: 'GET', url })
     expect(r.statusCode).toBe(200)
     expect(r.headers['content-type']).toBe('image/png')
     expect(r.rawPayload.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
   })
 
   test.each(['/oss/cover.png', '/oss/tile-9.png', '/oss/nope-1.png', '/oss/..%2Fapp.ts', '/oss/cover-1.svg'])('%s is not found', async (url) => {
-    expect((await app.inject({ method: 'GET', url })).statusCode).toBe(404)
+    expect((await stand.app.inject({ method: 'GET', url })).statusCode).toBe(404)
   })
 })

@@ -1,34 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer, freshDb, loadModules } from '../app.ts'
-import { findTarget, registerTarget, type Db } from '../api.ts'
-
-let app: FastifyInstance
-let state: { db: Db }
+import { beforeEach, describe, expect, test } from 'vitest'
+import { useStandIn } from '../testing.ts'
+import { findTarget, registerTarget } from '../api.ts'
 
 // A record of kind 3 that only this test knows, found through the shared registry.
 registerTarget(3, (db, pid) => (pid === 9001 ? (db.socialTestPost as Record<string, unknown>) : undefined))
 
-beforeAll(async () => {
-  ;({ app, state } = await buildServer({ testHooks: true }))
-})
-afterAll(() => app.close())
+const stand = useStandIn()
+const { signin, call } = stand
 beforeEach(async () => {
-  state.db = freshDb(await loadModules())
-  state.db.socialTestPost = { id: 9001, like_count: 4 }
+  stand.state.db.socialTestPost = { id: 9001, like_count: 4 }
 })
 
-async function signin(uid: number): Promise<string> {
-  const r = await app.inject({ method: 'POST', url: '/__test/signin', payload: { uid } })
-  return r.json().data.token
-}
-
-async function call(path: string, body: object, token: string) {
-  const r = await app.inject({ method: 'POST', url: path, payload: body, headers: { token } })
-  return r.json()
-}
-
-const post = () => findTarget(state.db, 3, 9001)!
+const post = () => findTarget(stand.state.db, 3, 9001)!
 
 describe('like_set', () => {
   test('a like counts once per user and an unlike takes it back', async () => {
@@ -42,7 +25,7 @@ describe('like_set', () => {
     await like(a, 0)
     await like(a, 0)
     expect(post().like_count).toBe(5)
-    expect([...(state.db.likes as Set<string>)]).toEqual(['3:9001:4'])
+    expect([...(stand.state.db.likes as Set<string>)]).toEqual(['3:9001:4'])
   })
 
   test.each([
@@ -66,10 +49,10 @@ describe('followoper', () => {
     const follow = (status: number, follow_id: unknown = 5) => call('/operation/index/followoper', { status, follow_id }, t)
     expect((await follow(1)).code).toBe(200)
     expect((await follow(1)).code).toBe(200)
-    const sum = (uid: number) => state.db.users.get(uid)!.sum as Record<string, number>
+    const sum = (uid: number) => stand.state.db.users.get(uid)!.sum as Record<string, number>
     expect(sum(1).follownum).toBe(1)
     expect(sum(5).fansnum).toBe(1)
-    expect((state.db.follows as Set<string>).has('1:5')).toBe(true)
+    expect((stand.state.db.follows as Set<string>).has('1:5')).toBe(true)
     await follow(2)
     await follow(2)
     expect(sum(1).follownum).toBe(0)
@@ -98,7 +81,7 @@ describe('get_guide and get_warn', () => {
     const pics: string[] = img.split(',')
     expect(pics).toHaveLength(2)
     for (const p of pics) {
-      const res = await app.inject({ method: 'GET', url: new URL(p).pathname })
+      const res = await stand.app.inject({ method: 'GET', url: new URL(p).pathname })
       expect(res.headers['content-type']).toBe('image/svg+xml')
     }
     expect(phone_1).toMatch(/^[^#]+#[\d-]+$/)

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import AppShell from './shell/AppShell.vue'
-import { getCurrentPages, navigateBack, navigateTo, reLaunch, switchTab, parseQuery, resolvePath } from './router'
+import { getCurrentPages, navigateBack, navigateTo, reLaunch, switchTab, parseQuery, resolvePath, startPullDownRefresh, stopPullDownRefresh } from './router'
 import { setFetch } from './http'
 import { appBackground, appForeground, defineApp } from './app'
 import $s from '@/comment/init'
@@ -152,6 +152,25 @@ describe('lifecycle', () => {
     } finally {
       defineApp({})
     }
+  })
+
+  test('pull-down runs the hook of a page that enables it and has one; the page stops it', async () => {
+    const page = getCurrentPages()[0]
+    startPullDownRefresh(page)
+    expect(page.refreshing.value).toBe(false) // no hook: no indicator left hanging
+    const pulled = vi.fn()
+    page.hooks.pullDownRefresh.push(pulled)
+    startPullDownRefresh(page)
+    expect([pulled.mock.calls.length, page.refreshing.value]).toEqual([1, true])
+    stopPullDownRefresh(page)
+    expect(page.refreshing.value).toBe(false)
+
+    reLaunch('/pages/search/search')
+    await flushPromises()
+    const search = getCurrentPages()[0]
+    search.hooks.pullDownRefresh.push(pulled)
+    startPullDownRefresh(search)
+    expect([pulled.mock.calls.length, search.refreshing.value]).toEqual([1, false])
   })
 
   test('a closed page stops its timers and leaves the DOM', async () => {

@@ -342,7 +342,8 @@ export function stopPullDownRefresh(page = currentPage()): void {
 }
 
 export function startPullDownRefresh(page = currentPage()): void {
-  if (!page || !page.def.pullDown) return
+  // With no hook on the page nothing would ever stop the indicator.
+  if (!page || !page.def.pullDown || page.hooks.pullDownRefresh.length === 0) return
   page.refreshing.value = true
   fire(page, 'pullDownRefresh')
 }
