@@ -55,12 +55,8 @@ export const defineModule = (m: Module): Module => m
 export const ok = (data: unknown = '') => ({ code: 200, data })
 export const refuse = (error: unknown) => ({ code: 400, error })
 
-/** Ceil-paged slice of a list, in the reply shape list endpoints use. */
-export function paged<T>(list: T[], body: Record<string, unknown>, defaultLimit = 10) {
-  const page = Math.max(1, Math.floor(Number(body.page) || 1))
-  const limit = Math.max(1, Math.floor(Number(body.limit) || defaultLimit))
-  return { list: list.slice((page - 1) * limit, page * limit), total: list.length, listRow: limit }
-}
+// Paging is bounded by the shared request checks.
+export { paged } from './validate.ts'
 
 export const now = () => Math.floor(Date.now() / 1000)
 
