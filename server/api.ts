@@ -6,7 +6,8 @@ export interface User {
   nickname: string
   headurl: string
   sex: number
-  age: number
+  /** 0 as sent at sign-in, a birth-decade text once set; absent for a user who never gave one. */
+  age?: number | string
   address: string
   /** Present for an expert: { text: the introduction }. */
   expert: { text: string } | null
@@ -93,3 +94,18 @@ export const collects = (db: Db) => table<Set<string>>(db, 'collects')
 export const follows = (db: Db) => table<Set<string>>(db, 'follows')
 export const isLiked = (db: Db, state: number, pid: number, uid?: number) => (uid ? likes(db).has(mark(state, pid, uid)) : false)
 export const isFollowing = (db: Db, uid: number | undefined, followId: number) => (uid ? follows(db).has(`${uid}:${followId}`) : false)
+
+/**
+ * The personal tab's counters and unread count, counted at each call from the tables that
+ * hold them; a module registers a count for what its tables keep. Unregistered counts are 0.
+ */
+export type UserCount = 'saidnum' | 'gonum' | 'wantnum' | 'follownum' | 'fansnum' | 'warn_num'
+const userCounts: Partial<Record<UserCount, ((db: Db, uid: number) => number)[]>> = {}
+
+export function registerUserCount(name: UserCount, count: (db: Db, uid: number) => number): void {
+  ;(userCounts[name] ??= []).push(count)
+}
+
+export function userCount(db: Db, uid: number, name: UserCount): number {
+  return (userCounts[name] ?? []).reduce((n, f) => n + f(db, uid), 0)
+}

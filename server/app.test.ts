@@ -43,7 +43,9 @@ describe('frame', () => {
 
 test('the state hook shows keyed tables as objects and mark tables as lists', async () => {
   expect(Object.keys(await (await fetch(base + '/__test/db?table=users')).json())).toContain('1')
-  expect(await (await fetch(base + '/__test/db?table=follows')).json()).toEqual(['1:3'])
+  const follows = await (await fetch(base + '/__test/db?table=follows')).json()
+  expect(Array.isArray(follows)).toBe(true)
+  expect(follows).toContain('1:3')
 })
 
 describe('scripted replies', () => {

@@ -40,9 +40,10 @@ describe('sign-in', () => {
     ['a code never issued', { code: 'f'.repeat(32) }],
     ['a code that is no text', { code: { $ne: '' } }],
   ])('refuses %s', async (_name, extra) => {
+    const users = stand.state.db.users.size
     const res = await call('/index/app_login', { ...profile, ...extra })
     expect(res).toEqual({ code: 400, error: '登录凭证无效' })
-    expect(stand.state.db.users.size).toBe(5)
+    expect(stand.state.db.users.size).toBe(users)
   })
 
   test('a code issued for another account is refused and used up', async () => {

@@ -22,14 +22,22 @@ export const SEED_USERS: User[] = [
   base(3, '青石老街', { expert: { text: '走遍浙西百村的乡村旅行达人' } }),
   base(4, '稻田守望者'),
   base(5, '溪边人家'),
+  // A user who gave nothing at sign-in and has done nothing since.
+  base(6, '新来的旅人', { sex: 0, age: undefined, address: ',' }),
+  base(7, '竹林深处', { expert: { text: '' } }),
 ]
 
 export default defineModule({
   name: 'core',
   seed(db) {
-    for (const u of SEED_USERS) db.users.set(u.uid, { ...u, sum: { ...(u.sum as object) } })
+    for (const u of SEED_USERS) {
+      const copy: User = { ...u, sum: { ...(u.sum as object) }, expert: u.expert && { ...u.expert } }
+      if (copy.age === undefined) delete copy.age
+      db.users.set(u.uid, copy)
+    }
     db.likes = new Set<string>()
     db.collects = new Set<string>()
-    db.follows = new Set<string>(['1:3'])
+    // User 1 and the expert 3 follow each other; 4 follows user 1.
+    db.follows = new Set<string>(['1:3', '3:1', '4:1'])
   },
 })
