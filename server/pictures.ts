@@ -238,6 +238,40 @@ function loadingDots(): Shader {
   }
 }
 
+/** A category mark of the grading page: the tile glyph on green when selected, on pale grey when not. */
+function categoryMark(sort: number, on: boolean): Shader {
+  const glyph = GLYPHS[sort] ?? GLYPHS[1]
+  const bg = on ? hex('#4EB54A') : hex('#E4E6E8')
+  const fg: RGBA = on ? [255, 255, 255, 1] : [160, 164, 168, 1]
+  return (x, y) => {
+    if (Math.hypot(x - 0.5, y - 0.5) > 0.48) return [0, 0, 0, 0]
+    if (glyph(x, y)) return fg
+    if (on && Math.hypot(x - 0.5, y - 0.5) > 0.44) return [255, 214, 102, 1]
+    return [...bg, 1] as RGBA
+  }
+}
+
+/** A five-pointed star in one colour: the reached (gold) and not reached (grey) grading levels. */
+function levelStar(color: string): Shader {
+  const base = star()
+  const c = hex(color)
+  return (x, y) => (base(x, y)[3] ? [c[0], c[1], c[2], 1] : [0, 0, 0, 0])
+}
+
+/** The grade mark beside a graded site's name: a gold rosette with a white star. */
+function gradeMark(): Shader {
+  const inner = star()
+  return (x, y) => {
+    const d = Math.hypot(x - 0.5, y - 0.5)
+    const a = Math.atan2(y - 0.5, x - 0.5)
+    if (d > 0.42 + 0.06 * Math.cos(a * 12)) return [0, 0, 0, 0]
+    const sx = 0.5 + (x - 0.5) / 0.6
+    const sy = 0.5 + (y - 0.5) / 0.6
+    if (sx >= 0 && sx <= 1 && sy >= 0 && sy <= 1 && inner(sx, sy)[3]) return [255, 255, 255, 1]
+    return [240, 160, 20, 1]
+  }
+}
+
 interface Drawing { w: number; h: number; shade: Shader; ss?: number }
 
 /** Which picture a name stands for; undefined when it names none. */
@@ -257,6 +291,11 @@ function drawingFor(name: string): Drawing | undefined {
     case 'empty': return n === undefined ? { w: 300, h: 216, shade: emptyState(), ss: 2 } : undefined
     case 'arrow': return n === undefined ? { w: 24, h: 24, shade: chevron(), ss: 3 } : undefined
     case 'loading': return n === undefined ? { w: 96, h: 96, shade: loadingDots(), ss: 2 } : undefined
+    case 'mark': return n !== undefined && n >= 1 && n <= 3 ? { w: 96, h: 96, shade: categoryMark(n, false), ss: 2 } : undefined
+    case 'markon': return n !== undefined && n >= 1 && n <= 3 ? { w: 96, h: 96, shade: categoryMark(n, true), ss: 2 } : undefined
+    case 'starcolor': return n === undefined ? { w: 64, h: 64, shade: levelStar('#FFB400'), ss: 3 } : undefined
+    case 'stargray': return n === undefined ? { w: 64, h: 64, shade: levelStar('#D5D7DA'), ss: 3 } : undefined
+    case 'grade': return n === undefined ? { w: 48, h: 48, shade: gradeMark(), ss: 3 } : undefined
     default: return undefined
   }
 }

@@ -17,6 +17,10 @@ export interface SiteRow {
   longitude: number
   c_time: number
   grade: number
+  /** Star level reached, 0 to 3. */
+  stars: number
+  /** The grade mark picture; "" for a site without one. */
+  mark: string
 }
 
 export interface ArticleRow {
@@ -89,6 +93,9 @@ function seedSites(): SiteRow[] {
         longitude: Number((119.3 + ((id * 53) % 80) / 100).toFixed(4)),
         c_time: now() - 86400 * (40 - id),
         grade: 1 + ((id * 3) % 5),
+        stars: id % 4,
+        // Site 15 reached its levels but has no grade mark yet.
+        mark: id % 4 && id !== 15 ? 'grade.png' : '',
       })
       id++
     })
@@ -237,7 +244,7 @@ export function articleOut(ctx: Ctx, a: ArticleRow): Record<string, unknown> {
 }
 
 export function siteOut(ctx: Ctx, s: SiteRow): Record<string, unknown> {
-  const { c_time: _t, grade: _g, ...rest } = s
+  const { c_time: _t, grade: _g, stars: _st, mark: _m, ...rest } = s
   return { ...rest, img: pic(ctx, s.img), icon: pic(ctx, s.icon) }
 }
 
@@ -256,6 +263,24 @@ function sortBy<T extends { c_time: number; grade: number; score: string }>(list
   const dir = order === 'asc' ? 1 : -1
   if (order !== 'asc' && order !== 'desc' && tType >= 3) return [...list].sort((a, b) => id(a) - id(b))
   return [...list].sort((a, b) => dir * (key(a) - key(b)) || id(a) - id(b))
+}
+
+const LEVEL_WORDS = ['尚未定级', '一星推荐', '二星推荐', '三星推荐']
+const CATEGORY_WORDS: Record<number, string> = { 1: '村容村貌、游览线路与接待服务', 2: '住宿环境、卫生安全与待客之道', 3: '食材来源、出品口味与就餐环境' }
+
+/** How a site is graded: its card, its three star levels and the grading text. */
+function gradeOut(ctx: Ctx, s: SiteRow) {
+  return {
+    sort_id: s.sort_id,
+    site_name: s.site_name,
+    img: pic(ctx, s.img),
+    icon: pic(ctx, s.mark),
+    score: s.score,
+    words: s.words,
+    address: s.address,
+    icon_info: [1, 2, 3].map((level) => ({ icon: level <= s.stars ? pic(ctx, 'starcolor.png') : '', gray_icon: pic(ctx, 'stargray.png') })),
+    text: `${s.site_name}由Yorrana评级小组实地走访，从${CATEGORY_WORDS[s.sort_id] ?? '服务与环境'}三个方面评定，当前评级：${LEVEL_WORDS[s.stars] ?? LEVEL_WORDS[0]}。\n评级每年复核一次，游客的评分与留言也是复核的依据。`,
+  }
 }
 
 const int = (v: unknown): number | undefined => {
@@ -309,6 +334,28 @@ export default defineModule({
         else list = sortBy(list, tType, ctx.body.order, (a) => a.like_count, (a) => a.art_id)
         const p = paged(list, ctx.body, 10)
         return ok({ ...p, list: p.list.map((a) => articleOut(ctx, a)) })
+      },
+    },
+    // The recommendation tab: three routes and the first four sites of each category.
+    '/index/get_site': {
+      auth: 'none',
+      handler: (ctx) => {
+        const four = (sort: number) => sites(ctx.db).filter((x) => x.sort_id === sort).slice(0, 4).map((x) => siteOut(ctx, x))
+        return ok({
+          xianlu: articles(ctx.db).filter((a) => a.sort_id === 5).slice(0, 3).map((a) => articleOut(ctx, a)),
+          xiangcun: four(1),
+          xiangsu: four(2),
+          xiangwei: four(3),
+        })
+      },
+    },
+    '/index/get_site_grade': {
+      auth: 'none',
+      handler: (ctx) => {
+        const id = int(ctx.body.site_id)
+        const site = id === undefined ? undefined : sites(ctx.db).find((x) => x.site_id === id)
+        if (!site) return refuse('站点不存在')
+        return ok(gradeOut(ctx, site))
       },
     },
     // Recommended sites of a category (1 to 3), or the routes (4).
