@@ -79,6 +79,13 @@ const PICTURES: Picture[] = [
   { path: 'image/img/wufa.svg', w: 300, h: 216, svg: noBooking },
   { path: 'image/img/loading.png', w: 120, h: 120, svg: spinner },
   { path: 'image/img/upload.png', w: 64, h: 64, svg: svg(64, 64, `<path d="M8 20h10l5-7h18l5 7h10v32H8z" ${line('#999', 4)}/><circle cx="32" cy="35" r="9" ${line('#999', 4)}/>`) },
+  // Travel-talk cards: expert mark and badge, place pin, share, delete, the likers' heart.
+  { path: 'image/img/vip.png', w: 40, h: 40, svg: svg(40, 40, `<circle cx="20" cy="20" r="18" fill="#FFB400" stroke="#fff" stroke-width="3"/><path d="M12 14l8 14 8-14" ${line('#fff', 4)}/>`) },
+  { path: 'image/img/Daren.png', w: 96, h: 40, svg: svg(96, 40, `<rect x="1" y="4" width="94" height="32" rx="16" fill="#FFF3D6" stroke="#FFB400" stroke-width="2"/><path d="M22 10l3.5 7 7.5 1-5.5 5 1.5 7.5-7-3.8-7 3.8 1.5-7.5-5.5-5 7.5-1z" fill="#FFB400"/><path d="M44 14l6 12 6-12M64 14v12M72 14l-4 6 4 6M80 14v12" ${line('#D98E00', 3.5)}/>`) },
+  { path: 'image/img/weizhi3.png', w: 48, h: 48, svg: svg(48, 48, `<path d="M24 44S9 29 9 19a15 15 0 0 1 30 0c0 10-15 25-15 25z" fill="#576b95"/><circle cx="24" cy="19" r="6" fill="#fff"/>`) },
+  { path: 'image/img/share.png', w: 48, h: 48, svg: svg(48, 48, `<circle cx="34" cy="12" r="6" ${line('#999', 3.5)}/><circle cx="12" cy="24" r="6" ${line('#999', 3.5)}/><circle cx="34" cy="36" r="6" ${line('#999', 3.5)}/><path d="M17 21l12-6M17 27l12 6" ${line('#999', 3.5)}/>`) },
+  { path: 'image/img/dell.png', w: 48, h: 48, svg: svg(48, 48, `<path d="M10 14h28M19 14V9h10v5M14 14l2 26h16l2-26M21 20v14M27 20v14" ${line('#999', 3.5)}/>`) },
+  { path: 'image/img/zans.png', w: 48, h: 48, svg: svg(48, 48, `<path d="M24 41S6 30 6 17a9 9 0 0 1 18-3 9 9 0 0 1 18 3c0 13-18 24-18 24z" fill="#FF4D4F"/>`) },
 ]
 
 const root = join(process.cwd(), 'src/static')

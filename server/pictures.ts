@@ -218,6 +218,19 @@ function emptyState(): Shader {
   }
 }
 
+/** Two figures side by side, one faded: nobody followed yet. */
+function noFollows(): Shader {
+  return (x, y) => {
+    if (Math.hypot((x - 0.5) / 2.6, y - 0.66) < 0.03) return [228, 232, 228, 1]
+    const figure = (cx: number, c: RGBA): RGBA | null => {
+      if (Math.hypot(x - cx, y - 0.3) < 0.07) return c
+      if (y > 0.4 && y < 0.62 && Math.hypot((x - cx) / 1.3, y - 0.62) < 0.13) return c
+      return null
+    }
+    return figure(0.42, [168, 214, 160, 1]) ?? figure(0.6, [214, 222, 228, 1]) ?? [0, 0, 0, 0]
+  }
+}
+
 /** A thin grey chevron pointing right: the "more" arrow beside a link. */
 function chevron(): Shader {
   return (x, y) => {
@@ -289,6 +302,7 @@ function drawingFor(name: string): Drawing | undefined {
     case 'avatar': return n === undefined ? undefined : { w: 120, h: 120, shade: avatar(n), ss: 2 }
     case 'xing': return n === undefined ? { w: 40, h: 40, shade: star(), ss: 3 } : undefined
     case 'empty': return n === undefined ? { w: 300, h: 216, shade: emptyState(), ss: 2 } : undefined
+    case 'nofollow': return n === undefined ? { w: 300, h: 216, shade: noFollows(), ss: 2 } : undefined
     case 'arrow': return n === undefined ? { w: 24, h: 24, shade: chevron(), ss: 3 } : undefined
     case 'loading': return n === undefined ? { w: 96, h: 96, shade: loadingDots(), ss: 2 } : undefined
     case 'mark': return n !== undefined && n >= 1 && n <= 3 ? { w: 96, h: 96, shade: categoryMark(n, false), ss: 2 } : undefined

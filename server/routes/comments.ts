@@ -1,6 +1,6 @@
 // Comments and replies on articles and sites (modular 1) and travel-talk posts (modular 2),
 // the comment thread, deleting one's own comment, and the goods availability test.
-import { defineModule, findTarget, isFollowing, isLiked, now, ok, refuse, registerTarget, table, type Ctx, type Db, type User } from '../api.ts'
+import { defineModule, findTarget, isFollowing, isLiked, now, ok, paged, refuse, registerTarget, table, type Ctx, type Db, type User } from '../api.ts'
 
 export interface CommentRow {
   id: number
@@ -18,7 +18,7 @@ export interface CommentRow {
   deleted: boolean
 }
 
-interface CommentTable {
+export interface CommentTable {
   rows: Map<number, CommentRow>
   nextId: number
 }
@@ -28,7 +28,7 @@ export const MAX_COMMENT = 100
 /** Introductions of the seeded expert users. */
 const EXPERT_TEXT: Record<number, string> = { 3: '乡土文化研究者，走过两百个村落' }
 
-const comments = (db: Db) => table<CommentTable>(db, 'comments')
+export const comments = (db: Db) => table<CommentTable>(db, 'comments')
 
 // Comment likes (counter state 4) reach these rows.
 registerTarget(4, (db, pid) => {
@@ -169,6 +169,20 @@ function visible(db: Db, row: CommentRow | undefined): row is CommentRow {
   return !!row
 }
 
+/** Comments and replies on one record that still show. */
+export function countComments(db: Db, modular: number, aid: number): number {
+  let n = 0
+  for (const r of comments(db).rows.values()) if (r.modular === modular && r.aid === aid && visible(db, r)) n++
+  return n
+}
+
+/** A travel-talk post that takes comments: it exists, and it is published or the caller's own. */
+function openPost(ctx: Ctx, aid: number): Record<string, unknown> | undefined {
+  const post = findTarget(ctx.db, 3, aid)
+  if (!post || !('said_id' in post)) return undefined
+  return post.published || post.uid === ctx.user?.uid ? post : undefined
+}
+
 /** The reply to the root under which a deeper reply stands (the row itself at depth one). */
 function replyBlockOf(db: Db, row: CommentRow): CommentRow {
   let r = row
@@ -186,6 +200,19 @@ function thread(ctx: Ctx) {
   const row = tid ? comments(ctx.db).rows.get(tid) : undefined
   if (!row || row.tid !== 0 || !visible(ctx.db, row)) return ok({ list: [], total: 0, listRow: 10 })
   return ok({ list: [record(ctx, row)], total: countReplies(ctx.db, row.id), listRow: 10 })
+}
+
+/** One page of a record's root comments, newest first, each with its replies nested. */
+function rootPage(ctx: Ctx) {
+  const aid = posInt(ctx.body.aid)
+  const modular = Number(ctx.body.modular) === 2 ? 2 : 1
+  const roots = aid
+    ? [...comments(ctx.db).rows.values()]
+      .filter((r) => r.aid === aid && r.modular === modular && r.pid === 0 && !r.deleted)
+      .sort((a, b) => b.c_time - a.c_time || b.id - a.id)
+    : []
+  const p = paged(roots, { page: ctx.body.page }, 10)
+  return ok({ ...p, list: p.list.map((r) => record(ctx, r)) })
 }
 
 function remove(ctx: Ctx) {
@@ -208,6 +235,7 @@ export default defineModule({
       auth: 'none',
       handler: (ctx) => (Number(ctx.body.type) === 2 ? remove(ctx) : thread(ctx)),
     },
+    '/index/get_comment': { auth: 'none', handler: rootPage },
     '/operation/index/add_comment': (ctx) => {
       const user = ctx.user!
       if (user.muted) return refuse('您已被禁言')
@@ -217,6 +245,8 @@ export default defineModule({
       const aid = posInt(ctx.body.aid)
       const modular = Number(ctx.body.modular) === 2 ? 2 : 1
       if (!aid) return refuse('评论对象不存在')
+      const post = modular === 2 ? openPost(ctx, aid) : undefined
+      if (modular === 2 && !post) return refuse('该条旅说已失效')
       const t = comments(ctx.db)
       let pid = 0
       let tid = 0
@@ -227,6 +257,8 @@ export default defineModule({
         if (posInt(ctx.body.tid) !== root.id) return refuse('评论不存在')
         // Below a reply to the root only the thread starter and that reply's author may answer.
         if (modular === 1 && parent.id !== root.id && user.uid !== root.uid && user.uid !== replyBlockOf(ctx.db, parent).uid) return refuse('只能回复楼主')
+        // On a post only the thread's starter and the post's author talk inside a thread.
+        if (modular === 2 && user.uid !== root.uid && user.uid !== post!.uid) return refuse('只能回复楼主')
         pid = parent.id
         tid = root.id
       }

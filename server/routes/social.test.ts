@@ -25,7 +25,7 @@ describe('like_set', () => {
     await like(a, 0)
     await like(a, 0)
     expect(post().like_count).toBe(5)
-    expect([...(stand.state.db.likes as Set<string>)]).toEqual(['3:9001:4'])
+    expect([...(stand.state.db.likes as Set<string>)].filter((k) => k.startsWith('3:9001:'))).toEqual(['3:9001:4'])
   })
 
   test.each([
@@ -69,7 +69,8 @@ describe('share', () => {
     await call('/operation/index/share', { pid: 9001, state: 3 }, t)
     await call('/operation/index/share', { pid: '9001', state: '3' }, t)
     expect(post().share_count).toBe(2)
-    expect((await call('/operation/index/share', { pid: 1, state: 3 }, t)).code).toBe(400)
+    // No record of kind 3 has this id.
+    expect((await call('/operation/index/share', { pid: 8999, state: 3 }, t)).code).toBe(400)
   })
 })
 
