@@ -49,6 +49,11 @@ export function isRefusal(r: unknown): r is ApiResponse {
   return !!r && typeof r === 'object' && 'code' in r && Number((r as ApiResponse).code) === 400
 }
 
+/** A refusal's `error` when it is text to show; the caller's own wording otherwise (never "[object Object]"). */
+export function refusalText(error: unknown, fallback: string): string {
+  return typeof error === 'string' && error.trim() !== '' ? error : fallback
+}
+
 /** The first value of a header that came repeated (fetch joins them with ", "). */
 function firstValue(v: string): string {
   return v.split(',')[0].trim()

@@ -2,7 +2,7 @@
 import { showToast } from '@/platform'
 import { requestPayment } from '@/platform/pay'
 import { halidzans, followoper, sharnum, getSwiper, newmsg } from '@/api'
-import { isOk, type ApiResult } from '@/api/client'
+import { isOk, refusalText, type ApiResult } from '@/api/client'
 import type { Id } from '@/api/types'
 
 export interface ShareLoad { path: string; data: unknown; imageUrl?: string; title?: string; success: (r: { path: string; imageUrl?: string; title?: string }) => void }
@@ -13,8 +13,7 @@ export function sharsload(o: ShareLoad): void {
 }
 
 function refusal(r: ApiResult): void {
-  const e = r?.error
-  showToast({ title: e == null ? '' : String(e), duration: 2000, icon: 'none' })
+  showToast({ title: refusalText(r?.error, '操作失败'), duration: 2000, icon: 'none' })
 }
 
 /** Counts one share; the reply is not read. */

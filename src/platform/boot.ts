@@ -5,12 +5,13 @@ import { loadSettings } from './settings'
 import { enableHistory, parseQuery, start } from './router'
 import { launchApp } from './app'
 import { ENTRY } from '@/routes'
+import { installErrorHandler } from './errors'
 
 export async function boot(el: string, plugins: Plugin[]): Promise<void> {
   await loadSettings()
   const app = createApp(AppShell)
   for (const p of plugins) app.use(p)
-  app.config.errorHandler = (err, _vm, info) => console.error('app error', info, err)
+  installErrorHandler(app)
   app.mount(el)
   enableHistory()
   const hash = location.hash.slice(1)

@@ -1,6 +1,7 @@
 // A page's context and the lifecycle hooks pages (and components on them) register.
 import { inject, onBeforeUnmount, ref, type InjectionKey, type Ref } from 'vue'
 import type { RouteDef } from '@/routes'
+import { safeMessage } from './errors'
 
 export type PageOptions = Record<string, string>
 
@@ -97,7 +98,7 @@ export function fire<K extends keyof PageHooks>(page: PageRecord, kind: K, ...ar
     try {
       ;(fn as (...a: unknown[]) => unknown)(...args)
     } catch (e) {
-      console.error(`page ${page.route} ${kind} hook failed`, e)
+      console.error(`page ${page.route} ${kind} hook failed`, e instanceof Error ? e.name : typeof e, safeMessage(e))
     }
   }
 }

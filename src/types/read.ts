@@ -92,3 +92,17 @@ export function nested<T>(read: (e: unknown) => T | null): (v: unknown) => T | n
 export function nestedList<T>(read: (e: unknown) => T | null): (v: unknown) => T[] {
   return (v) => list(v, read)
 }
+
+/**
+ * Keys for a list's entries that stay unique when a reply repeats an id: the id itself,
+ * and for a later repeat the id with its repeat number. Records keep their order.
+ */
+export function uniqueKeys<T>(entries: readonly T[], idOf: (e: T) => unknown): string[] {
+  const seen = new Map<string, number>()
+  return entries.map((e) => {
+    const k = text(idOf(e)) || '-'
+    const n = seen.get(k) ?? 0
+    seen.set(k, n + 1)
+    return n ? `${k}~${n}` : k
+  })
+}
