@@ -6,7 +6,7 @@ import { APP, PRELOAD, TAB_BAR } from '@/routes'
 import { createRecord, fire, type PageOptions, type PageRecord } from './page'
 import { findRoute, preloadPackage, resolvePage } from './registry'
 import { settings } from './settings'
-import { resetUi } from './ui'
+import { resetUi, setTopPage } from './ui'
 
 export interface OpenPage { record: PageRecord; component: ShallowRef<Component | null> }
 
@@ -215,6 +215,7 @@ function closeAbove(index: number): void {
 export function currentPage(): PageRecord | undefined {
   return runtime.stack[runtime.stack.length - 1]?.record
 }
+setTopPage(() => currentPage()?.id ?? null)
 
 export function getCurrentPages(): PageRecord[] {
   return runtime.stack.map((p) => p.record)

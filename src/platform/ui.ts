@@ -1,8 +1,19 @@
 // Toast, loading indicator, modal dialog and action sheet. Toast and loading share
-// one slot, as on the phone: whichever came last is the one on screen.
+// one slot, as on the phone: whichever came last is the one on screen. A mask and a
+// loading indicator belong to the page on top when they were raised: the mask covers
+// that page's content only (never its title bar's back or the tab bar), and both stay
+// with that page when the user leaves it while the call is still out.
 import { reactive } from 'vue'
 
-export interface ToastState { kind: 'toast' | 'loading'; title: string; icon: string; mask: boolean; id: number }
+export interface ToastState {
+  kind: 'toast' | 'loading'
+  title: string
+  icon: string
+  mask: boolean
+  id: number
+  /** The page that raised it; null when no page was open. */
+  page: number | null
+}
 
 export interface ModalOptions {
   content?: string
@@ -23,6 +34,17 @@ export const ui = reactive({
 })
 
 let seq = 0
+let topPage: () => number | null = () => null
+
+/** The runtime tells which page is on top, so a mask can belong to it. */
+export function setTopPage(fn: () => number | null): void {
+  topPage = fn
+}
+
+/** Whether the slot's mask or loading indicator shows on top of everything: only on its own page. */
+export function slotOnPage(slot: ToastState | null, page: number | null): boolean {
+  return !!slot && (slot.page === null || slot.page === page)
+}
 let toastTimer: ReturnType<typeof setTimeout> | undefined
 
 export function showToast(opts: { title?: string; duration?: number; icon?: string; mask?: boolean }): void {
@@ -31,7 +53,7 @@ export function showToast(opts: { title?: string; duration?: number; icon?: stri
   if (title === '') return
   clearTimeout(toastTimer)
   const id = ++seq
-  ui.slot = { kind: 'toast', title, icon: opts.icon ?? 'none', mask: !!opts.mask, id }
+  ui.slot = { kind: 'toast', title, icon: opts.icon ?? 'none', mask: !!opts.mask, id, page: topPage() }
   toastTimer = setTimeout(() => {
     if (ui.slot?.id === id) ui.slot = null
   }, opts.duration ?? 2000)
@@ -39,7 +61,7 @@ export function showToast(opts: { title?: string; duration?: number; icon?: stri
 
 export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
   clearTimeout(toastTimer)
-  ui.slot = { kind: 'loading', title: opts.title ?? '', icon: 'loading', mask: !!opts.mask, id: ++seq }
+  ui.slot = { kind: 'loading', title: opts.title ?? '', icon: 'loading', mask: !!opts.mask, id: ++seq, page: topPage() }
 }
 
 export function hideLoading(): void {
