@@ -285,6 +285,20 @@ function gradeMark(): Shader {
   }
 }
 
+/** A white tick in a green disc: the payment-success mark. */
+function paidMark(): Shader {
+  return (x, y) => {
+    if (Math.hypot(x - 0.5, y - 0.5) > 0.48) return [0, 0, 0, 0]
+    // The tick: two strokes, down-right from (0.28, 0.52) to (0.44, 0.68), then up to (0.74, 0.36).
+    const seg = (ax: number, ay: number, bx: number, by: number) => {
+      const t = Math.max(0, Math.min(1, ((x - ax) * (bx - ax) + (y - ay) * (by - ay)) / ((bx - ax) ** 2 + (by - ay) ** 2)))
+      return Math.hypot(x - (ax + t * (bx - ax)), y - (ay + t * (by - ay)))
+    }
+    if (Math.min(seg(0.28, 0.52, 0.44, 0.68), seg(0.44, 0.68, 0.74, 0.36)) < 0.05) return [255, 255, 255, 1]
+    return [18, 203, 123, 1]
+  }
+}
+
 interface Drawing { w: number; h: number; shade: Shader; ss?: number }
 
 /** Which picture a name stands for; undefined when it names none. */
@@ -304,6 +318,7 @@ function drawingFor(name: string): Drawing | undefined {
     case 'empty': return n === undefined ? { w: 300, h: 216, shade: emptyState(), ss: 2 } : undefined
     case 'nofollow': return n === undefined ? { w: 300, h: 216, shade: noFollows(), ss: 2 } : undefined
     case 'arrow': return n === undefined ? { w: 24, h: 24, shade: chevron(), ss: 3 } : undefined
+    case 'paid': return n === undefined ? { w: 120, h: 120, shade: paidMark(), ss: 2 } : undefined
     case 'loading': return n === undefined ? { w: 96, h: 96, shade: loadingDots(), ss: 2 } : undefined
     case 'mark': return n !== undefined && n >= 1 && n <= 3 ? { w: 96, h: 96, shade: categoryMark(n, false), ss: 2 } : undefined
     case 'markon': return n !== undefined && n >= 1 && n <= 3 ? { w: 96, h: 96, shade: categoryMark(n, true), ss: 2 } : undefined

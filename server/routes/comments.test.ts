@@ -106,10 +106,3 @@ describe('add_comment', () => {
   })
 })
 
-test.each([
-  [{ type: 4, good_id: 9 }, 200],
-  [{ type: 4, good_id: 11 }, 400],
-  [{ type: 2, good_id: 9 }, 400],
-])('get_sp_list %j answers %i', async (body, code) => {
-  expect((await call('/index/get_sp_list', body)).code).toBe(code)
-})

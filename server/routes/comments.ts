@@ -36,15 +36,6 @@ registerTarget(4, (db, pid) => {
   return visible(db, row) ? (row as unknown as Record<string, unknown>) : undefined
 })
 
-/** Goods that can still be bought, by good_id, with their variants (prices in cents). */
-const GOODS: Record<number, { sp_id: number; name: string; price: number }[]> = {
-  9: [
-    { sp_id: 901, name: '500克装', price: 3900 },
-    { sp_id: 902, name: '1000克装', price: 6800 },
-  ],
-  10: [{ sp_id: 1001, name: '礼盒装', price: 12800 }],
-}
-
 interface SeedNode { id: number; uid: number; content: string; like?: number; ago?: number; child?: SeedNode[] }
 
 // Threads on the seeded articles: nested replies by several users, a thread of 12
@@ -266,14 +257,6 @@ export default defineModule({
       t.rows.set(id, { id, aid, modular, uid: user.uid, pid, tid, content, c_time: now(), like_count: 0, deleted: false })
       if (modular === 1) bumpCommentCount(ctx.db, aid, 1)
       return ok({ id })
-    },
-    '/index/get_sp_list': {
-      auth: 'none',
-      handler: (ctx) => {
-        const list = GOODS[posInt(ctx.body.good_id) ?? 0]
-        if (Number(ctx.body.type) !== 4 || !list) return refuse('商品已下架')
-        return ok({ list })
-      },
     },
   },
 })

@@ -55,6 +55,23 @@ export function onPaid(kind: string, fn: PaidHandler): void {
   paidHandlers.set(kind, fn)
 }
 
+/** A refusal text when the order may no longer be paid (its window closed), else nothing. */
+type NoticeCheck = (db: Db, payment: Payment) => string | undefined
+const noticeChecks = new Map<string, NoticeCheck>()
+
+/** The order module's check before its order is shown on the cashier or marked paid. */
+export function onNotice(kind: string, fn: NoticeCheck): void {
+  noticeChecks.set(kind, fn)
+}
+
+/** The kind's refusal, closing the payment with it. */
+function refusedByKind(db: Db, p: Payment): string | undefined {
+  if (p.status !== 'unpaid') return undefined
+  const why = noticeChecks.get(p.kind)?.(db, p)
+  if (why) p.status = 'closed'
+  return why
+}
+
 const payments = (db: Db) => table<Map<string, Payment>>(db, 'payments')
 
 const SIGNED = ['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'timestamp'] as const
@@ -142,6 +159,8 @@ export default defineModule({
         if (!p) return refuse('订单不存在')
         if (p.status === 'paid') return refuse('该订单已支付')
         if (p.status === 'closed') return refuse('该订单已关闭')
+        const why = refusedByKind(db, p)
+        if (why) return refuse(why)
         return ok({ merchant: p.merchant, body: p.body, total_fee: p.total_fee })
       },
     },
@@ -155,6 +174,8 @@ export default defineModule({
         if (p.status === 'closed') return refuse('该订单已关闭')
         // A repeated notice is answered alike and changes nothing.
         if (p.status === 'paid') return ok({ order_no: p.order_no, transaction_id: p.transaction_id })
+        const why = refusedByKind(db, p)
+        if (why) return refuse(why)
         p.status = 'paid'
         p.paid_at = now()
         p.transaction_id = '42' + randomBytes(12).toString('hex')

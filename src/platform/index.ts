@@ -4,7 +4,7 @@ export * from './page'
 export {
   runtime, navigateTo, redirectTo, reLaunch, switchTab, navigateBack, getCurrentPages, currentPage,
   setNavigationBarTitle, startPullDownRefresh, stopPullDownRefresh, pageScrollTo, measure,
-  hideShareMenu, showShareMenu, parseQuery, buildQuery, safeDecode, resolvePath, splitUrl, addressOf,
+  hideShareMenu, showShareMenu, parseQuery, buildQuery, safeDecode, resolvePath, splitUrl, addressOf, appLink,
 } from './router'
 export { showToast, showLoading, hideLoading, hideToast, showModal, showActionSheet } from './ui'
 export { getStorage, setStorage, removeStorage, clearStorage } from './storage'
@@ -20,3 +20,4 @@ export { chooseLocation, openLocation, getSetting, authorize, openSetting, Locat
 export { chooseImage, compressImage, previewImage, closePreview, pictureFile, releasePicture, PictureError, type ChosenPicture } from './pictures'
 export { makePhoneCall, copyText } from './device'
 export { createInnerAudioContext, type AudioPlayer } from './audio'
+export { showPicker, choosePickerOption, confirmPicker, cancelPicker, resetPicker, type PickerSpec } from './picker'

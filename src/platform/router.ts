@@ -86,6 +86,13 @@ export function addressOf(record: PageRecord): string {
   return `#${record.route}${q ? '?' + q : ''}`
 }
 
+/** A link that opens a page of the app from outside: this document's address, "#", the route and its query. */
+export function appLink(route: string, options: PageOptions = {}): string {
+  const base = typeof location === 'undefined' ? '' : location.href.split('#')[0]
+  const q = buildQuery(options)
+  return `${base}#${route}${q ? '?' + q : ''}`
+}
+
 // ---- history (browser back button) -----------------------------------------
 
 let historyOn = false
