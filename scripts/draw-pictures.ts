@@ -78,6 +78,17 @@ const PICTURES: Picture[] = [
   { path: 'image/img/nodata.svg', w: 300, h: 216, svg: emptyBox },
   { path: 'image/img/wufa.svg', w: 300, h: 216, svg: noBooking },
   { path: 'image/img/loading.png', w: 120, h: 120, svg: spinner },
+  // Personal centre menus.
+  { path: 'image/img/message.png', w: 64, h: 64, svg: svg(64, 64, `<path d="M32 10a16 16 0 0 0-16 16v12l-5 8h42l-5-8V26a16 16 0 0 0-16-16z" ${line('#F3A73B', 4)}/><path d="M26 50a6 6 0 0 0 12 0" ${line('#F3A73B', 4)}/>`) },
+  { path: 'image/img/dingd.png', w: 64, h: 64, svg: svg(64, 64, `<rect x="14" y="8" width="36" height="48" rx="5" ${line('#2FA3D6', 4)}/><path d="M22 22h20M22 32h20M22 42h12" ${line('#2FA3D6', 4)}/>`) },
+  { path: 'image/img/mydizhi.png', w: 64, h: 64, svg: svg(64, 64, `<path d="M32 56S14 38 14 26a18 18 0 0 1 36 0c0 12-18 30-18 30z" ${line('#EF6B57', 4)}/><circle cx="32" cy="26" r="6" ${line('#EF6B57', 4)}/>`) },
+  { path: 'image/img/foot.png', w: 64, h: 64, svg: svg(64, 64, `<ellipse cx="22" cy="30" rx="8" ry="13" fill="${GREEN}"/><ellipse cx="42" cy="22" rx="8" ry="13" fill="${GREEN}"/><circle cx="22" cy="50" r="5" fill="${GREEN}"/><circle cx="42" cy="42" r="5" fill="${GREEN}"/>`) },
+  { path: 'image/img/friend.png', w: 64, h: 64, svg: svg(64, 64, `<circle cx="24" cy="22" r="9" ${line('#8C6FE0', 4)}/><path d="M8 52c1-11 8-17 16-17s15 6 16 17" ${line('#8C6FE0', 4)}/><circle cx="44" cy="24" r="7" ${line('#8C6FE0', 4)}/><path d="M44 37c7 0 12 5 13 14" ${line('#8C6FE0', 4)}/>`) },
+  { path: 'image/img/star.png', w: 64, h: 64, svg: svg(64, 64, `<path d="M32 8l7 15 16 2-12 11 3 16-14-8-14 8 3-16L9 25l16-2z" ${line('#F3A73B', 4)}/>`) },
+  { path: 'image/img/complain.png', w: 64, h: 64, svg: svg(64, 64, `<path d="M10 14h44v30H28L16 54V44h-6z" ${line('#EF6B57', 4)}/><path d="M32 21v11" ${line('#EF6B57', 5)}/><circle cx="32" cy="38" r="2.5" fill="#EF6B57"/>`) },
+  { path: 'image/img/people.png', w: 64, h: 64, svg: svg(64, 64, `<circle cx="32" cy="22" r="11" ${line(GREEN, 4)}/><path d="M12 56c2-13 10-20 20-20s18 7 20 20" ${line(GREEN, 4)}/>`) },
+  { path: 'image/img/mores.jpg', w: 48, h: 48, svg: chevron('#BBBBBB', 48, 48) },
+  { path: 'image/img/news3.jpg', w: 48, h: 48, svg: chevron('#999', 48, 48) },
   { path: 'image/img/upload.png', w: 64, h: 64, svg: svg(64, 64, `<path d="M8 20h10l5-7h18l5 7h10v32H8z" ${line('#999', 4)}/><circle cx="32" cy="35" r="9" ${line('#999', 4)}/>`) },
   // Travel-talk cards: expert mark and badge, place pin, share, delete, the likers' heart.
   { path: 'image/img/vip.png', w: 40, h: 40, svg: svg(40, 40, `<circle cx="20" cy="20" r="18" fill="#FFB400" stroke="#fff" stroke-width="3"/><path d="M12 14l8 14 8-14" ${line('#fff', 4)}/>`) },

@@ -299,6 +299,38 @@ function paidMark(): Shader {
   }
 }
 
+/** Distance from (x, y) to the segment a-b. */
+function toSegment(x: number, y: number, a: number[], b: number[]): number {
+  const dx = b[0] - a[0], dy = b[1] - a[1]
+  const t = Math.max(0, Math.min(1, ((x - a[0]) * dx + (y - a[1]) * dy) / (dx * dx + dy * dy)))
+  return Math.hypot(x - a[0] - t * dx, y - a[1] - t * dy)
+}
+
+/** The sex marks of the profile: a ring with an arrow (male) or a cross (female) on a disc. */
+function sexMark(male: boolean): Shader {
+  const bg = hex(male ? '#4A90E2' : '#F46BA4')
+  return (x, y) => {
+    if (Math.hypot(x - 0.5, y - 0.5) > 0.48) return [0, 0, 0, 0]
+    const cx = male ? 0.45 : 0.5, cy = male ? 0.55 : 0.42
+    const stroke = male
+      ? toSegment(x, y, [0.55, 0.45], [0.7, 0.3]) < 0.035 || toSegment(x, y, [0.58, 0.3], [0.7, 0.3]) < 0.035 || toSegment(x, y, [0.7, 0.3], [0.7, 0.42]) < 0.035
+      : toSegment(x, y, [0.5, 0.56], [0.5, 0.78]) < 0.035 || toSegment(x, y, [0.4, 0.68], [0.6, 0.68]) < 0.035
+    if (stroke || ring(x, y, cx, cy, 0.1, 0.16)) return [255, 255, 255, 1]
+    return [...bg, 1] as RGBA
+  }
+}
+
+/** A round tick mark, filled when ticked and an empty ring when not. */
+function tickMark(on: boolean): Shader {
+  return (x, y) => {
+    const d = Math.hypot(x - 0.5, y - 0.5)
+    if (!on) return d <= 0.46 && d >= 0.4 ? [200, 200, 200, 1] : [0, 0, 0, 0]
+    if (d > 0.46) return [0, 0, 0, 0]
+    if (toSegment(x, y, [0.28, 0.52], [0.44, 0.67]) < 0.05 || toSegment(x, y, [0.44, 0.67], [0.73, 0.36]) < 0.05) return [255, 255, 255, 1]
+    return [78, 181, 74, 1]
+  }
+}
+
 interface Drawing { w: number; h: number; shade: Shader; ss?: number }
 
 /** Which picture a name stands for; undefined when it names none. */
@@ -319,6 +351,10 @@ function drawingFor(name: string): Drawing | undefined {
     case 'nofollow': return n === undefined ? { w: 300, h: 216, shade: noFollows(), ss: 2 } : undefined
     case 'arrow': return n === undefined ? { w: 24, h: 24, shade: chevron(), ss: 3 } : undefined
     case 'paid': return n === undefined ? { w: 120, h: 120, shade: paidMark(), ss: 2 } : undefined
+    case 'male': return n === undefined ? { w: 64, h: 64, shade: sexMark(true), ss: 3 } : undefined
+    case 'female': return n === undefined ? { w: 64, h: 64, shade: sexMark(false), ss: 3 } : undefined
+    case 'ticked': return n === undefined ? { w: 48, h: 48, shade: tickMark(true), ss: 3 } : undefined
+    case 'unticked': return n === undefined ? { w: 48, h: 48, shade: tickMark(false), ss: 3 } : undefined
     case 'loading': return n === undefined ? { w: 96, h: 96, shade: loadingDots(), ss: 2 } : undefined
     case 'mark': return n !== undefined && n >= 1 && n <= 3 ? { w: 96, h: 96, shade: categoryMark(n, false), ss: 2 } : undefined
     case 'markon': return n !== undefined && n >= 1 && n <= 3 ? { w: 96, h: 96, shade: categoryMark(n, true), ss: 2 } : undefined
