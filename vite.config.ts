@@ -3,25 +3,65 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import postcssRpx from './scripts/postcss-rpx.ts'
 import staticPictures from './scripts/static-pictures.ts'
+import type { Plugin } from 'vite'
 
 // Pages under these folders ship as their own lazily loaded chunk, named after the folder.
 const PACKAGES = ['my', 'Mall', 'order'] as const
 
+// The pages the first screen needs ship in the entry; every other page at src/<route>.vue
+// is its own chunk, found by these patterns (no page is registered anywhere by hand).
+const FIRST_SCREEN = ['/src/pages/login/login.vue', '/src/pages/tabbar/index/index.vue']
+const PAGE_FILES = ['/src/pages/**/*.vue', ...PACKAGES.map((p) => `/src/${p}/**/*.vue`), ...FIRST_SCREEN.map((f) => '!' + f)]
+
+// Modules generated per build:
+// - `virtual:first-pages`: the first screen's pages, in the entry;
+// - `virtual:page-files`: a loader per other page; in the unit tests the pages are at hand,
+//   so a page opens within a flush as on a warm app;
+// - `virtual:unit-pages`: the page table already loaded in the unit tests, else null;
+// - `virtual:harness`: the test pages under src/harness, only in a test build (elsewhere
+//   empty, so nothing they import reaches the app's bundle).
+function buildModules(test: boolean): Plugin {
+  const unit = !!process.env.VITEST
+  const glob = (files: string[], eager: boolean) => `import.meta.glob(${JSON.stringify(files)}${eager ? ', { eager: true }' : ''})`
+  const modules: Record<string, () => string> = {
+    'virtual:first-pages': () => `export default ${glob(FIRST_SCREEN, true)}`,
+    'virtual:page-files': () => (unit
+      ? `const pages = ${glob(PAGE_FILES, true)}\nexport default Object.fromEntries(Object.entries(pages).map(([k, m]) => [k, () => Promise.resolve(m)]))`
+      : `export default ${glob(PAGE_FILES, false)}`),
+    'virtual:unit-pages': () => (unit ? "import * as table from '/src/platform/pageFiles.ts'\nexport default table" : 'export default null'),
+    'virtual:harness': () => `export default ${test ? glob(['/src/harness/*.vue'], true) : '{}'}`,
+  }
+  return {
+    name: 'yorrana-build-modules',
+    resolveId: (id) => (id in modules ? '\0' + id : undefined),
+    load: (id) => (id.startsWith('\0') && id.slice(1) in modules ? modules[id.slice(1)]() : undefined),
+  }
+}
+
 export default defineConfig(({ mode }) => ({
   base: './',
   // Pictures named by absolute path ("/static/...") are served as they are, not imported.
-  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), staticPictures(fileURLToPath(new URL('.', import.meta.url)))],
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), staticPictures(fileURLToPath(new URL('.', import.meta.url))), buildModules(mode === 'test')],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [postcssRpx()] } },
-  define: { __TEST_BUILD__: JSON.stringify(mode === 'test') },
+  define: { __TEST_BUILD__: JSON.stringify(mode === 'test'), __VUE_OPTIONS_API__: 'false' },
   build: {
     outDir: process.env.OUT_DIR || (mode === 'test' ? 'dist-test' : 'dist'),
     emptyOutDir: true,
+    // scripts/sizes.mjs reads which chunk holds which page from the manifest.
+    manifest: true,
+    // Every browser the app runs on preloads modules itself.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       output: {
         // Only the pages themselves join a package; what they share stays in the main bundle.
         codeSplitting: {
-          groups: PACKAGES.map((p) => ({ name: p, test: new RegExp(`/src/${p}/`), includeDependenciesRecursively: false })),
+          groups: [
+            ...PACKAGES.map((p) => ({ name: p, test: new RegExp(`/src/${p}/`), includeDependenciesRecursively: false })),
+            // What every chunk shares (the framework, the route table, the loader) goes in one
+            // file beside the entry, not in many small ones that compress worse.
+            { name: 'vue', test: /node_modules\/@vue\/|\/src\/routes\.ts$|\/src\/platform\/overlays\.ts$|vite\/preload-helper|export-helper/, includeDependenciesRecursively: false },
+          ],
         },
       },
     },

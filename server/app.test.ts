@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
-import { mkdtempSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
@@ -12,6 +12,8 @@ beforeAll(async () => {
   const dist = mkdtempSync(join(tmpdir(), 'yr-dist-'))
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Yorrana</title>')
   writeFileSync(join(dist, 'config.json'), '{"apiBase":""}')
+  mkdirSync(join(dist, 'assets'))
+  writeFileSync(join(dist, 'assets', 'page-ab12.js'), 'export default 1')
   ;({ app } = await buildServer({ distDir: dist, testHooks: true }))
   base = (await app.listen({ port: 0, host: '127.0.0.1' })).replace('localhost', '127.0.0.1')
 })
@@ -59,6 +61,16 @@ describe('scripted replies', () => {
     expect(r.status).toBe(status)
     expect(await r.text()).toBe(text)
     for (const [k, v] of Object.entries(headers)) expect(r.headers.get(k)).toBe(v)
+  })
+
+  test('a built file fails as scripted, once, then arrives; hashed files may be kept, the page may not', async () => {
+    await fault({ path: '/assets/page-ab12.js', status: 500, text: 'down', times: 1 })
+    expect((await fetch(base + '/assets/page-ab12.js')).status).toBe(500)
+    const again = await fetch(base + '/assets/page-ab12.js')
+    expect(again.status).toBe(200)
+    expect(await again.text()).toBe('export default 1')
+    expect(again.headers.get('cache-control')).toContain('immutable')
+    expect((await fetch(base + '/')).headers.get('cache-control')).toBe('no-cache')
   })
 
   test('a dropped connection gives no reply', async () => {

@@ -95,6 +95,18 @@ export async function buildServer(opts: ServerOptions = {}): Promise<{ app: Fast
     })
   }
 
+  // Scripted faults apply to the app's own files too (a page chunk that fails to arrive).
+  if (opts.testHooks) {
+    app.addHook('onRequest', async (req, reply) => {
+      if (req.method !== 'GET') return
+      const fault = faults.take((req.raw.url ?? '/').split('?')[0], {})
+      if (!fault) return
+      if (fault.drop) reply.hijack()
+      await faults.play(fault, req, reply)
+      if (reply.sent || fault.drop) return reply
+    })
+  }
+
   // Operator API: every POST is dispatched on the raw path (it may begin with "//").
   const dispatch = async (req: FastifyRequest, reply: FastifyReply) => {
     const path = (req.raw.url ?? '/').split('?')[0]
@@ -128,7 +140,14 @@ export async function buildServer(opts: ServerOptions = {}): Promise<{ app: Fast
   for (const m of mods) await m.setup?.(app, state)
 
   if (opts.distDir && existsSync(opts.distDir)) {
-    await app.register(fastifyStatic, { root: opts.distDir, prefix: '/', index: ['index.html'], cacheControl: false })
+    await app.register(fastifyStatic, {
+      root: opts.distDir, prefix: '/', index: ['index.html'], cacheControl: false,
+      // Built files carry their content's hash in the name, so a phone keeps them; the page
+      // and the settings are asked for afresh.
+      setHeaders: (reply, file) => {
+        reply.header('cache-control', /[\\/]assets[\\/]/.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache')
+      },
+    })
   }
 
   return { app, state }

@@ -56,6 +56,11 @@ export function cardProps(r: ArticleRecord) {
 export const ROUTE_PAGE = '/pages/tabbar/guide/linedetails'
 export const DETAILS_PAGE = '/pages/tabbar/index/airtdetails/airtdetails'
 
+/** The page an article opens on (see openArticle). */
+export function articlePage(r: ArticleRecord, opts: { route?: boolean } = {}): string {
+  return opts.route || Number(r.sort_id) === 5 ? ROUTE_PAGE : DETAILS_PAGE
+}
+
 /**
  * Opens an article: a route (`sort_id` 5, or every record with `route`) on the route
  * page, any other on the details page with `grade`. The opened page gets a copy
@@ -68,8 +73,8 @@ export function openArticle(r: ArticleRecord, opts: { state?: boolean; whole?: b
     delete copy.art_name
     item = copy
   }
-  const isRoute = opts.route || Number(r.sort_id) === 5
+  const isRoute = articlePage(r, opts) === ROUTE_PAGE
   const arg: Record<string, unknown> = isRoute ? { item } : { item, grade: true }
   if (opts.state) arg.state = true
-  navto(isRoute ? ROUTE_PAGE : DETAILS_PAGE, arg)
+  navto(articlePage(r, opts), arg)
 }

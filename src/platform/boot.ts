@@ -6,6 +6,7 @@ import { enableHistory, parseQuery, start } from './router'
 import { launchApp } from './app'
 import { ENTRY } from '@/routes'
 import { installErrorHandler } from './errors'
+import { prefetchPage } from './registry'
 
 export async function boot(el: string, plugins: Plugin[]): Promise<void> {
   await loadSettings()
@@ -14,6 +15,12 @@ export async function boot(el: string, plugins: Plugin[]): Promise<void> {
   installErrorHandler(app)
   app.mount(el)
   enableHistory()
+  // A tap on something that opens a page (it names the page in data-opens) starts fetching
+  // that page's chunk as the finger lands, before the click navigates.
+  document.addEventListener('pointerdown', (e) => {
+    const to = (e.target as Element | null)?.closest?.('[data-opens]')?.getAttribute('data-opens')
+    if (to) prefetchPage(to)
+  }, { capture: true, passive: true })
   const hash = location.hash.slice(1)
   const q = hash.indexOf('?')
   start(ENTRY)

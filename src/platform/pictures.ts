@@ -1,8 +1,9 @@
 // Pictures: choose from the camera or the album, compress, preview full screen.
-import { reactive } from 'vue'
+import { reactive, defineAsyncComponent } from 'vue'
 import { registerOverlay } from './overlays'
 import { showActionSheet } from './ui'
-import PicturePreview from './sheets/PicturePreview.vue'
+// The sheet's code is fetched the first time it is needed.
+const PicturePreview = defineAsyncComponent(() => import('./sheets/PicturePreview.vue'))
 
 export type PictureSource = 'album' | 'camera'
 

@@ -1,14 +1,18 @@
-// Where each route's page component lives: src/<route>.vue. Pages under pages/ ship
-// in the main bundle; my/, Mall/ and order/ are packages loaded on first use.
+// Where each route's page component lives: src/<route>.vue. Only what the first
+// screen needs (sign-in and the home tab) ships in the initial bundle; every other
+// page is its own chunk, fetched when first opened. Pages under my/, Mall/ and
+// order/ join their package's chunk and are fetched together.
 import type { Component } from 'vue'
-import { ROUTE_MAP, type RouteDef } from '@/routes'
-import Placeholder from './shell/Placeholder.vue'
+import { ROUTE_MAP, TAB_BAR, type RouteDef } from '@/routes'
+import harnessPages from 'virtual:harness'
+import firstPages from 'virtual:first-pages'
+import unitPages from 'virtual:unit-pages'
+import type { PageModule } from './pageFiles'
 
-type Loader = () => Promise<{ default: Component }>
+type Table = typeof import('./pageFiles')
 
-const main = import.meta.glob<{ default: Component }>('/src/pages/**/*.vue', { eager: true })
-const lazy = import.meta.glob<{ default: Component }>(['/src/my/**/*.vue', '/src/Mall/**/*.vue', '/src/order/**/*.vue'])
-const harness = __TEST_BUILD__ ? import.meta.glob<{ default: Component }>('/src/harness/*.vue', { eager: true }) : {}
+const first: Record<string, PageModule> = firstPages
+const harness: Record<string, PageModule> = harnessPages
 
 export const HARNESS_ROUTES: RouteDef[] = Object.keys(harness).map((f) => {
   const name = f.replace('/src/harness/', '').replace('.vue', '')
@@ -19,14 +23,56 @@ export function findRoute(path: string): RouteDef | undefined {
   return ROUTE_MAP.get(path) ?? HARNESS_ROUTES.find((r) => r.path === path)
 }
 
-/** The page component when it is at hand, else a promise of it. */
+const fileOf = (path: string) => `/src${path}.vue`
+
+let table: Table | null = unitPages
+let tableLoad: Promise<Table> | null = null
+
+/** The table of page files, fetched once; a failed fetch is tried again next time. */
+function pageTable(): Promise<Table> {
+  if (table) return Promise.resolve(table)
+  tableLoad ??= import('./pageFiles').then(
+    (m) => (table = m),
+    (e) => {
+      tableLoad = null
+      throw e
+    },
+  )
+  return tableLoad
+}
+
+/** Components of chunks already fetched, so opening their page again is immediate. */
+const loaded = new Map<string, Component>()
+/** One fetch per chunk at a time; a failed one is forgotten so the next open tries again. */
+const loading = new Map<string, Promise<Component>>()
+
+function load(file: string): Promise<Component> {
+  const known = loading.get(file)
+  if (known) return known
+  const p = pageTable()
+    .then((t) => (t.pageFiles[file] ? t.pageFiles[file]().then((m) => m.default) : t.Placeholder))
+    .then((c) => {
+      loaded.set(file, c)
+      return c
+    })
+    .finally(() => loading.delete(file))
+  loading.set(file, p)
+  return p
+}
+
+/** The page component when it is at hand, else a promise of it (a placeholder for a route with no file). */
 export function resolvePage(path: string): Component | Promise<Component> {
-  const file = `/src${path}.vue`
-  const eager = main[file] ?? harness[file]
+  const file = fileOf(path)
+  const eager = first[file] ?? harness[file]
   if (eager) return eager.default
-  const load = lazy[file]
-  if (load) return load().then((m) => m.default)
-  return Placeholder
+  return loaded.get(file) ?? load(file)
+}
+
+/** Starts fetching a page's chunk ahead of its navigation; nothing when it is at hand. */
+export function prefetchPage(path: string): void {
+  const file = fileOf(path.split('?')[0])
+  if (first[file] || harness[file] || loaded.has(file) || !findRoute(path.split('?')[0])) return
+  load(file).catch(() => undefined)
 }
 
 const fetched = new Set<string>()
@@ -35,7 +81,25 @@ const fetched = new Set<string>()
 export function preloadPackage(name: 'my' | 'Mall' | 'order'): void {
   if (fetched.has(name)) return
   fetched.add(name)
-  for (const [file, load] of Object.entries(lazy) as [string, Loader][]) {
-    if (file.startsWith(`/src/${name}/`)) load().catch(() => fetched.delete(name))
+  pageTable().then(
+    (t) => {
+      for (const file of Object.keys(t.pageFiles)) {
+        if (file.startsWith(`/src/${name}/`) && !loaded.has(file)) load(file).catch(() => fetched.delete(name))
+      }
+    },
+    () => fetched.delete(name),
+  )
+}
+
+let idleDone = false
+
+/** After the first page has rendered, fetches the page table and the tab pages in idle time. */
+export function prefetchTabsWhenIdle(): void {
+  if (idleDone) return
+  idleDone = true
+  const run = () => {
+    for (const t of TAB_BAR.items) prefetchPage(t.path)
   }
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 3000 })
+  else setTimeout(run, 200)
 }

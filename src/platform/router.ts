@@ -4,9 +4,9 @@
 import { nextTick, shallowReactive, shallowRef, markRaw, type Component, type ShallowRef } from 'vue'
 import { APP, PRELOAD, TAB_BAR } from '@/routes'
 import { createRecord, fire, type PageOptions, type PageRecord } from './page'
-import { findRoute, preloadPackage, resolvePage } from './registry'
+import { findRoute, prefetchTabsWhenIdle, preloadPackage, resolvePage } from './registry'
 import { settings } from './settings'
-import { resetUi, setTopPage } from './ui'
+import { resetUi, setTopPage, showToast } from './ui'
 
 export interface OpenPage { record: PageRecord; component: ShallowRef<Component | null> }
 
@@ -165,18 +165,41 @@ function openRecord(path: string, options: PageOptions): OpenPage | null {
   }
   const record = createRecord(def, options, titleFor(path))
   const component = shallowRef<Component | null>(null)
+  const opened: OpenPage = { record: markRaw(record), component }
   const resolved = resolvePage(path)
   if (resolved instanceof Promise) {
     resolved.then(
       (c) => {
         if (record.alive) component.value = markRaw(c)
       },
-      (e) => console.error('page failed to load', path, e),
+      (e) => {
+        console.error('page failed to load', path, e)
+        if (record.alive) dropUnloaded(opened)
+      },
     )
   } else component.value = markRaw(resolved)
   const pkg = PRELOAD[path]
   if (pkg) preloadPackage(pkg)
-  return { record: markRaw(record), component }
+  return opened
+}
+
+/** A page whose chunk did not arrive leaves again, so the next tap opens it afresh. */
+function dropUnloaded(p: OpenPage): void {
+  showToast({ title: '网络错误' })
+  const route = p.record.route
+  if (runtime.tabs[route] === p) delete runtime.tabs[route]
+  const at = runtime.stack.indexOf(p)
+  if (at < 0) return closePage(p)
+  if (at === runtime.stack.length - 1 && at > 0) return navigateBack()
+  if (at > 0) {
+    runtime.stack.splice(at, 1)
+    return closePage(p)
+  }
+  // The root failed: go back to the tab that was open before, else the home tab.
+  closePage(p)
+  const back = lastTab !== route && runtime.tabs[lastTab] ? lastTab : TAB_BAR.items[0].path
+  if (back !== route) switchTab(back)
+  else runtime.stack.splice(0)
 }
 
 /** Called by the page frame once the page component has mounted. */
@@ -184,6 +207,7 @@ export function pageMounted(record: PageRecord, vm: Record<string, unknown> | nu
   record.$vm = vm
   // The splash stays until the first page has rendered.
   document.getElementById('splash')?.remove()
+  prefetchTabsWhenIdle()
   fire(record, 'load', { ...record.options })
   if (currentPage() === record) fire(record, 'show')
   nextTick(() => fire(record, 'ready'))
@@ -281,6 +305,9 @@ export function reLaunch(url: string): boolean {
   return true
 }
 
+/** The tab shown before the latest switch, to fall back to when a tab's chunk fails. */
+let lastTab = ''
+
 function tabOrRecord(path: string, options: PageOptions): OpenPage | null {
   const def = findRoute(path)
   if (!def?.tab) return openRecord(path, options)
@@ -301,6 +328,8 @@ export function switchTab(url: string): boolean {
     return true
   }
   hideTop()
+  const root = runtime.stack[0]?.record
+  if (root?.def.tab) lastTab = root.route
   const closing = runtime.stack.splice(0)
   let popped = 0
   for (const p of closing.reverse()) {

@@ -24,12 +24,16 @@ afterEach(() => {
   vi.unstubAllGlobals()
 })
 
+/** The sheet's code arrives on first use. */
+const sheetShown = () => vi.waitFor(() => shell.get('[data-test=share-title]'))
+
 const item = JSON.stringify({ said_id: 5, t: 'a&b 100%' })
 const sharePath = `/pages/tabbar/index/index?page=/pages/tabbar/Brigade/ls_details/ls_details&item=${item}&shars=true`
 
 describe('share sheet', () => {
   test('the title bar menu offers what the page hook returned', async () => {
     await shell.get('[data-test=share-menu]').trigger('click')
+    await sheetShown()
     expect(shell.get('[data-test=share-title]').text()).toBe('山野来信')
     expect(shell.get('[data-test=share-picture]').attributes('src')).toBe('/oss/guide/complaint-1.svg')
     const link = shell.get('[data-test=share-link]').text()
@@ -41,6 +45,7 @@ describe('share sheet', () => {
 
   test('a share button inside the page tells the hook so, with its data', async () => {
     await shell.get('[data-test=svc-share-button]').trigger('click')
+    await sheetShown()
     expect(shell.get('[data-test=share-title]').text()).toBe('按钮分享 7')
   })
 

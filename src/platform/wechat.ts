@@ -2,11 +2,12 @@
 // authorisation sheet and, when allowed, fetches a one-time code from the stand-in
 // WeChat service; `getUserInfo` hands over the profile the user allowed. The code,
 // not the profile, is what the operator server trusts.
-import { reactive } from 'vue'
+import { reactive, defineAsyncComponent } from 'vue'
 import { request } from './http'
 import { settings } from './settings'
 import { registerOverlay } from './overlays'
-import WechatSheet from './WechatSheet.vue'
+// The sheet's code is fetched the first time it is needed.
+const WechatSheet = defineAsyncComponent(() => import('./WechatSheet.vue'))
 
 export interface WechatProfile {
   nickName: string
