@@ -31,4 +31,17 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // The first load carries every module these files import and everything those export to
+    // any page; the '@/platform' index would bring every service with it.
+    files: [
+      'src/main.ts', 'src/App.ts', 'src/platform/**', 'src/comment/**', 'src/api/**', 'src/types/**', 'src/store/**',
+      'src/pages/login/login.vue', 'src/pages/tabbar/index/index.vue',
+      'src/components/{expressCard,swipercard,pictureCarousel,picture,searchs,noMore}/*.vue',
+    ],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [{ name: '@/platform', message: 'First-load code imports from the platform module itself (@/platform/<module>).' }] }],
+    },
+  },
 )

@@ -58,9 +58,10 @@ export default defineConfig(({ mode }) => ({
         codeSplitting: {
           groups: [
             ...PACKAGES.map((p) => ({ name: p, test: new RegExp(`/src/${p}/`), includeDependenciesRecursively: false })),
-            // What every chunk shares (the framework, the route table, the loader) goes in one
-            // file beside the entry, not in many small ones that compress worse.
-            { name: 'vue', test: /node_modules\/@vue\/|\/src\/routes\.ts$|\/src\/platform\/overlays\.ts$|vite\/preload-helper|export-helper/, includeDependenciesRecursively: false },
+            // The first load is one file: the entry with everything it imports statically
+            // (the framework, the shell, the first screen), rather than several small files
+            // that compress worse. Pages and sheets fetched later import from it.
+            { name: 'app', test: /\/src\/main\.ts$/, includeDependenciesRecursively: true },
           ],
         },
       },

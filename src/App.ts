@@ -1,5 +1,7 @@
 // The app's own launch and foreground hooks.
-import { currentPage, defineApp, getNetworkType } from '@/platform'
+import { currentPage } from '@/platform/router'
+import { defineApp } from '@/platform/app'
+import { getNetworkType } from '@/platform/http'
 import $s from '@/comment/init'
 import { ENTRY } from '@/routes'
 

@@ -1,7 +1,10 @@
 // The one HTTP client every API function goes through: adds the sign-in token and
 // cache header, records the mute flag from each reply, and sends the user back to
 // sign-in when the server says the token is no longer valid.
-import { request, getStorage, setStorage, removeStorage, reLaunch, settings, type HttpReply } from '@/platform'
+import { request, type HttpReply } from '@/platform/http'
+import { getStorage, setStorage, removeStorage } from '@/platform/storage'
+import { reLaunch } from '@/platform/router'
+import { settings } from '@/platform/settings'
 
 export interface ApiResponse<T = unknown> {
   /** 200 success, 400 refused; a numeric text compares equal. */

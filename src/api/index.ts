@@ -3,7 +3,7 @@
 // for any other body; rejected when no reply comes.
 import { post, baseUrl, type ApiResult } from './client'
 import { APIURL } from './urls'
-import { getStorage } from '@/platform'
+import { getStorage } from '@/platform/storage'
 import type {
   BannerParams, ConfigParams, ConfigValue, FollowParams, LoginParams, MarkParams, NoticeParams, ShareParams, UserInfo, WantParams,
 } from './types'

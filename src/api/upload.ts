@@ -1,6 +1,7 @@
 // Picture uploads go straight to the upload address with the platform uploader:
 // none of the client's hooks (no cache header, no mute flag, no sign-in expiry).
-import { getStorage, uploadFile } from '@/platform'
+import { getStorage } from '@/platform/storage'
+import { uploadFile } from '@/platform/upload'
 import { upload } from './urls'
 import type { UploadResult } from './types'
 

@@ -1,10 +1,9 @@
 // The helper object every page and component reaches as $s: dialogs, navigation,
 // storage and text helpers, plus the server-backed members from ./social.
-import {
-  showToast, showLoading, hideLoading, showModal, navigateTo, redirectTo, reLaunch, switchTab,
-  navigateBack, getCurrentPages, getStorage, setStorage, type PageRecord,
-} from '@/platform'
-import { openLocation } from '@/platform/location'
+import { showToast, showLoading, hideLoading, showModal } from '@/platform/ui'
+import { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, getCurrentPages } from '@/platform/router'
+import { getStorage, setStorage } from '@/platform/storage'
+import { type PageRecord } from '@/platform/page'
 import { sharsload, onsharnum } from './social'
 
 export { handzans, is_follow, payment, getexpress, ongetnewmsg, deteleObject } from './social'
@@ -85,7 +84,8 @@ export function getmap(latitude: unknown, longitude: unknown, name: unknown): vo
     Toast('没有经纬度')
     return
   }
-  openLocation({ latitude: lat, longitude: lng, name: n, address: '' })
+  // The map service is fetched the first time a place is shown.
+  void import('@/platform/location').then((m) => m.openLocation({ latitude: lat, longitude: lng, name: n, address: '' }))
 }
 
 // Pictographs and symbols, matched on UTF-16 code units in this order at each position.

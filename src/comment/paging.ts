@@ -3,7 +3,7 @@
 // last page. Server calls complete in any order, so every reply is checked against
 // the query generation it was asked for and dropped when a newer one has started.
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
-import { showToast, showLoading, hideLoading } from '@/platform'
+import { showToast, showLoading, hideLoading } from '@/platform/ui'
 
 export interface PageResult<T> {
   list: T[]

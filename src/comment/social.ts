@@ -1,5 +1,5 @@
 // Server-backed members of the helper object: likes, follows, shares, payment, notices.
-import { showToast } from '@/platform'
+import { showToast } from '@/platform/ui'
 import { requestPayment } from '@/platform/pay'
 import { halidzans, followoper, sharnum, getSwiper, newmsg } from '@/api'
 import { isOk, refusalText, type ApiResult } from '@/api/client'
