@@ -32,10 +32,11 @@ export default tseslint.config(
     },
   },
   {
-    // The first load carries every module these files import and everything those export to
-    // any page; the '@/platform' index would bring every service with it.
+    // The first load's modules: they carry everything they import and everything those export
+    // to any page, so the '@/platform' index would bring every service into the first load.
     files: [
-      'src/main.ts', 'src/App.ts', 'src/platform/**', 'src/comment/**', 'src/api/**', 'src/types/**', 'src/store/**',
+      'src/main.ts', 'src/App.ts', 'src/routes.ts', 'src/platform/**', 'src/store/**', 'src/types/{content,read,user}.ts',
+      'src/api/{client,index,urls,upload}.ts', 'src/comment/{init,paging,articles,social,hosted}.ts',
       'src/pages/login/login.vue', 'src/pages/tabbar/index/index.vue',
       'src/components/{expressCard,swipercard,pictureCarousel,picture,searchs,noMore}/*.vue',
     ],

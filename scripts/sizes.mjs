@@ -69,6 +69,7 @@ const budget = BUDGET_KB * 1024
 const line = `initial JavaScript + CSS ${kb(total)} gzipped (budget ${BUDGET_KB.toFixed(1)} kB)`
 if (total > budget) {
   console.error(`\nover budget: ${line}`)
+  console.error('A module the first screen imports carries everything any page uses from it: keep page-only code in modules of its own.')
   process.exit(1)
 }
 console.log(`\nwithin budget: ${line}`)
