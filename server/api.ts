@@ -109,3 +109,10 @@ export function registerUserCount(name: UserCount, count: (db: Db, uid: number) 
 export function userCount(db: Db, uid: number, name: UserCount): number {
   return (userCounts[name] ?? []).reduce((n, f) => n + f(db, uid), 0)
 }
+
+/** Plan marks, one per user and site: 1 on the travel plan, 2 checked in there. */
+export interface WantRow { uid: number; site_id: number; want: 1 | 2; c_time: number }
+export const wants = (db: Db) => table<WantRow[]>(db, 'wants')
+export const wantOf = (db: Db, uid: number | undefined, siteId: number): WantRow | undefined =>
+  uid && Array.isArray(db.wants) ? wants(db).find((w) => w.uid === uid && w.site_id === siteId) : undefined
+export const isCollected = (db: Db, state: number, pid: number, uid?: number) => (uid ? collects(db).has(mark(state, pid, uid)) : false)

@@ -94,6 +94,12 @@ const THREADS: { aid: number; root: SeedNode; deleted?: boolean }[] = [
   },
 ]
 
+// More comments on article 101, older than the threads above, so its list runs past one page.
+const MORE_101: SeedNode[] = [
+  '竹林里的小路很适合散步。', '带孩子去玩了一天，很开心。', '村里的阿婆做的麻糍很好吃。', '秋天的银杏叶金黄一片。',
+  '雨后的山雾特别美。', '推荐住一晚，看看星空。', '村口有免费停车场。', '老房子保存得很好。', '下次还要再来。',
+].map((content, i) => ({ id: 90 + i, uid: 3 + (i % 3), content, like: i % 3 === 0 ? 0 : i, ago: 86400 * (7 + i) }))
+
 function seedThreads(db: Db): void {
   const t: CommentTable = { rows: new Map(), nextId: 1000 }
   const at = now()
@@ -102,6 +108,7 @@ function seedThreads(db: Db): void {
     for (const c of n.child ?? []) add(c, aid, n.id, tid || n.id, false)
   }
   for (const th of THREADS) add(th.root, th.aid, 0, 0, !!th.deleted)
+  for (const n of MORE_101) add(n, 101, 0, 0, false)
   db.comments = t
 }
 
@@ -238,6 +245,8 @@ export default defineModule({
       if (!aid) return refuse('评论对象不存在')
       const post = modular === 2 ? openPost(ctx, aid) : undefined
       if (modular === 2 && !post) return refuse('该条旅说已失效')
+      // Articles and sites must exist; travel-talk posts are checked by their own module.
+      if (modular === 1 && !findTarget(ctx.db, 1, aid)) return refuse('评论对象不存在')
       const t = comments(ctx.db)
       let pid = 0
       let tid = 0

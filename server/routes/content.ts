@@ -1,6 +1,6 @@
 // Articles, recommended sites, category tiles and banners: the home feed, the
 // category lists, the route list and keyword search, and the picture host's stand-in.
-import { defineModule, ok, refuse, paged, now, isLiked, registerTarget, table, type Ctx, type Db } from '../api.ts'
+import { defineModule, ok, refuse, paged, now, isLiked, isCollected, registerTarget, table, wantOf, type Ctx, type Db } from '../api.ts'
 import { picture } from '../pictures.ts'
 
 export interface SiteRow {
@@ -45,7 +45,27 @@ export interface ArticleRow {
   culture?: number
   /** Shown in the home feed, in this order. */
   home?: number
+  /** Taken off the app: the details endpoints answer "文章已下架". */
+  withdrawn?: boolean
+  /** Goods articles: the goods, units sold and units the reader bought. */
+  good_id?: number
+  puy_count?: number
+  my_puy_count?: number
   [k: string]: unknown
+}
+
+/** A site's merchant: ticket office, lodging or food place. */
+export interface MerchantRow { status: number; my_order_num: number; all_order_num: number }
+
+/** What a site carries beyond its list record: its own article, merchants, plan counters. */
+export interface SiteExtra {
+  art_id: number
+  burg?: MerchantRow
+  room?: MerchantRow
+  food?: MerchantRow
+  want_num_c: number
+  sign_num_c: number
+  withdrawn?: boolean
 }
 
 export interface BannerRow { state: number; img: string }
@@ -53,6 +73,17 @@ export interface TileRow { sort_id: number; sort_name: string; icon: string }
 
 export const articles = (db: Db) => table<ArticleRow[]>(db, 'articles')
 export const sites = (db: Db) => table<SiteRow[]>(db, 'sites')
+/** Each site's own article (its body, likes and comments); kept out of the article lists. */
+export const siteArticles = (db: Db) => table<ArticleRow[]>(db, 'siteArticles')
+export const siteExtras = (db: Db) => table<Map<number, SiteExtra>>(db, 'siteExtras')
+
+/** Any article by id, a site's own included. */
+export function findArticle(db: Db, artId: number): ArticleRow | undefined {
+  if (!Array.isArray(db.articles)) return undefined
+  return articles(db).find((a) => a.art_id === artId) ?? (Array.isArray(db.siteArticles) ? siteArticles(db).find((a) => a.art_id === artId) : undefined)
+}
+
+export const findSite = (db: Db, siteId: number) => (Array.isArray(db.sites) ? sites(db).find((s) => s.site_id === siteId) : undefined)
 
 /** Address of a picture of the stand-in picture host. */
 export const pic = (ctx: Pick<Ctx, 'origin'>, name: string) => (name ? `${ctx.origin}/oss/${name}` : '')
@@ -207,6 +238,107 @@ function siteFields(s: SiteRow) {
   return { site_name: s.site_name, img: s.img, icon: s.icon, score: s.score, words: s.words, address: s.address, latitude: s.latitude, longitude: s.longitude }
 }
 
+// ---- details: merchants, plan counters, own articles, goods, withdrawn ones -
+
+const merchant = (status: number, sold: number, mine = 0): MerchantRow => ({ status, my_order_num: mine, all_order_num: sold })
+
+/** Merchants and counters per site; the first sites of each category cover every booking state. */
+function seedExtras(siteRows: SiteRow[]): Map<number, SiteExtra> {
+  const out = new Map<number, SiteExtra>()
+  const firsts: Record<number, number> = {}
+  for (const s of siteRows) {
+    const k = (firsts[s.sort_id] = (firsts[s.sort_id] ?? -1) + 1)
+    const e: SiteExtra = { art_id: 3000 + s.site_id, want_num_c: (s.site_id * 17) % 60, sign_num_c: (s.site_id * 11) % 40 }
+    const sold = 20 + ((s.site_id * 29) % 300)
+    if (s.sort_id === 1) {
+      // Tickets on sale, no bookings through the app, and a village with only lodging.
+      if (k === 1) e.burg = merchant(1, sold)
+      else if (k === 2) e.room = merchant(2, sold)
+      else e.burg = merchant(2, sold, k === 0 ? 2 : 0)
+    } else if (s.sort_id === 2) {
+      e.room = merchant(k === 1 ? 4 : 2, sold, k === 0 ? 1 : 0)
+      if (k === 0) e.want_num_c = 1000
+      if (k === 1) e.want_num_c = 1001
+    } else {
+      e.food = merchant(k === 1 ? 4 : 2, sold)
+    }
+    out.set(s.site_id, e)
+  }
+  // The last village is no longer shown.
+  const lastVillage = siteRows.filter((s) => s.sort_id === 1).pop()
+  if (lastVillage) out.get(lastVillage.site_id)!.withdrawn = true
+  return out
+}
+
+/** A site's own article: what the site details show as its body. */
+function siteArticle(s: SiteRow, e: SiteExtra): ArticleRow {
+  const label = `${CATEGORY[s.sort_id]}#${s.site_name}`
+  const abstract = `${s.words}。`
+  return {
+    art_id: e.art_id,
+    art_name: s.site_name,
+    sort_id: s.sort_id,
+    type: label,
+    abstract,
+    cover_img: [`site-${s.site_id}.png`],
+    layout: 1,
+    site_id: s.site_id,
+    content: body(s.site_name, abstract),
+    like_count: (s.site_id * 5) % 40,
+    comment_nums: 0,
+    share_count: 0,
+    c_time: s.c_time,
+    grade: s.grade,
+    score: s.score,
+    ...siteFields(s),
+  }
+}
+
+/** Goods fields, and one article of the feed taken off the app. */
+function seedArticleDetails(list: ArticleRow[]): void {
+  let goods = 0
+  for (const a of list) {
+    if (a.sort_id !== 4) continue
+    // The first goods article sells goods 9; the second names goods that are off sale.
+    a.good_id = goods === 0 ? 9 : goods === 1 ? 11 : 10
+    a.puy_count = 30 + ((a.art_id * 7) % 200)
+    a.my_puy_count = goods === 0 ? 2 : 0
+    goods++
+  }
+  const culture = list.filter((a) => a.sort_id === 6 && !a.home)
+  const gone = culture[culture.length - 1]
+  if (gone) gone.withdrawn = true
+}
+
+/** The article fields a details page reads beyond the list record: marks, counters, merchants. */
+function detailsOut(ctx: Ctx, a: ArticleRow): Record<string, unknown> {
+  const out = articleOut(ctx, a)
+  const uid = ctx.user?.uid
+  out.is_coll = isCollected(ctx.db, 1, a.art_id, uid) ? 1 : 0
+  out.is_want = 0
+  out.want_num_c = 0
+  out.sign_num_c = 0
+  const siteId = typeof a.site_id === 'number' ? a.site_id : 0
+  const extra = siteId > 0 ? siteExtras(ctx.db).get(siteId) : undefined
+  if (extra) {
+    out.is_want = wantOf(ctx.db, uid, siteId)?.want ?? 0
+    out.want_num_c = extra.want_num_c
+    out.sign_num_c = extra.sign_num_c
+    for (const k of ['burg', 'room', 'food'] as const) if (extra[k]) out[k] = { ...extra[k] }
+  }
+  if (a.sort_id === 4) {
+    out.good_id = a.good_id ?? 0
+    out.puy_count = a.puy_count ?? 0
+    out.my_puy_count = a.my_puy_count ?? 0
+  }
+  return out
+}
+
+const posId = (v: unknown): number | null => {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d+$/.test(v.trim()) ? Number(v) : NaN
+  return Number.isSafeInteger(n) && n > 0 ? n : null
+}
+
 const BANNERS: BannerRow[] = [
   { state: 1, img: 'banner-1.png' }, { state: 1, img: 'banner-2.png' }, { state: 1, img: 'banner-3.png' },
   { state: 2, img: 'banner-4.png' }, { state: 2, img: 'banner-5.png' },
@@ -226,6 +358,7 @@ const TILES: TileRow[] = [
 
 // Likes, collections and shares of kind 1 reach articles.
 registerTarget(1, (db, pid) => (Array.isArray(db.articles) ? articles(db).find((a) => a.art_id === pid) : undefined))
+registerTarget(1, (db, pid) => (Array.isArray(db.siteArticles) ? siteArticles(db).find((a) => a.art_id === pid) : undefined))
 
 // ---- answers ---------------------------------------------------------------
 
@@ -294,6 +427,10 @@ export default defineModule({
     const s = seedSites()
     db.sites = s
     db.articles = seedArticles(s)
+    seedArticleDetails(db.articles as ArticleRow[])
+    const extras = seedExtras(s)
+    db.siteExtras = extras
+    db.siteArticles = s.map((site) => siteArticle(site, extras.get(site.site_id)!))
     db.banners = BANNERS.map((b) => ({ ...b }))
     db.tiles = TILES.map((t) => ({ ...t }))
   },
@@ -356,6 +493,35 @@ export default defineModule({
         const site = id === undefined ? undefined : sites(ctx.db).find((x) => x.site_id === id)
         if (!site) return refuse('站点不存在')
         return ok(gradeOut(ctx, site))
+      },
+    },
+    // One article in full, with the caller's marks; withdrawn or unknown ones are refused.
+    '/index/get_article': {
+      auth: 'none',
+      handler: (ctx) => {
+        const aid = posId(ctx.body.aid)
+        const a = aid ? findArticle(ctx.db, aid) : undefined
+        if (!a || a.withdrawn) return refuse('文章已下架')
+        return ok({ list: detailsOut(ctx, a) })
+      },
+    },
+    // One site merged with its own article, and the other articles that name it.
+    '/index/get_single_site': {
+      auth: 'none',
+      handler: (ctx) => {
+        const siteId = posId(ctx.body.site_id)
+        const sortId = posId(ctx.body.sort_id)
+        if (!siteId || !sortId) return refuse('参数错误')
+        const site = findSite(ctx.db, siteId)
+        const extra = siteExtras(ctx.db).get(siteId)
+        if (!site || !extra || extra.withdrawn || site.sort_id !== sortId) return ok({ list: [], all: [] })
+        const own = findArticle(ctx.db, extra.art_id)
+        if (!own) return ok({ list: [], all: [] })
+        const list = { ...detailsOut(ctx, own), ...siteOut(ctx, site) }
+        const all = articles(ctx.db)
+          .filter((a) => a.site_id === siteId && !a.withdrawn)
+          .map((a) => ({ art_id: a.art_id, art_name: a.art_name, cover_img: a.cover_img.map((n) => pic(ctx, n)) }))
+        return ok({ list, all })
       },
     },
     // Recommended sites of a category (1 to 3), or the routes (4).

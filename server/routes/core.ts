@@ -39,5 +39,6 @@ export default defineModule({
     db.collects = new Set<string>()
     // User 1 and the expert 3 follow each other; 4 follows user 1.
     db.follows = new Set<string>(['1:3', '3:1', '4:1'])
+    db.wants = []
   },
 })

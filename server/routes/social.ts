@@ -1,6 +1,7 @@
 // Likes, follows and share counts on records of any module, the complaint page's
 // pictures and contact lines, and the user's notices.
-import { defineModule, findTarget, follows, likes, mark, now, ok, paged, refuse, table, type Db, type User } from '../api.ts'
+import { collects, defineModule, findTarget, follows, likes, mark, now, ok, paged, refuse, table, wantOf, wants, type Db, type User } from '../api.ts'
+import { findSite, siteExtras } from './content.ts'
 
 const STATES = new Set([1, 3, 4])
 
@@ -86,6 +87,9 @@ export default defineModule({
   seed(db) {
     db.notices = seedNotices(db)
     db.shares = [] as { uid: number; pid: number; state: number; c_time: number }[]
+    // User 1 has one village on the travel plan and has checked in at one lodging.
+    const t = now()
+    wants(db).push({ uid: 1, site_id: 2, want: 1, c_time: t - 86400 * 3 }, { uid: 1, site_id: 13, want: 2, c_time: t - 86400 * 2 })
   },
   endpoints: {
     '/operation/index/like_set': {
@@ -107,6 +111,49 @@ export default defineModule({
           bump(target, 'like_count', -1)
         }
         return ok(status === 1 ? '点赞成功' : '取消点赞成功')
+      },
+    },
+    '/operation/index/collect_set': {
+      handler({ db, body, user }) {
+        const state = Number(body.state)
+        const pid = id(body.pid)
+        const status = Number(body.status)
+        if (state !== 1 || pid === null || (status !== 0 && status !== 1)) return refuse('参数错误')
+        if (!findTarget(db, state, pid)) return refuse('内容不存在或已删除')
+        const key = mark(state, pid, user!.uid)
+        // Repeating a collect or an uncollect changes nothing.
+        if (status === 1) collects(db).add(key)
+        else collects(db).delete(key)
+        return ok(status === 1 ? '收藏成功' : '取消收藏成功')
+      },
+    },
+    // The plan mark of a site: want 1 puts it on (or takes it off) the travel plan, 2 checks in.
+    '/operation/index/want': {
+      handler({ db, body, user }) {
+        const siteId = id(body.art_id)
+        const want = Number(body.want)
+        if (siteId === null || (want !== 1 && want !== 2)) return refuse('参数错误')
+        const extra = siteExtras(db).get(siteId)
+        if (!findSite(db, siteId) || !extra || extra.withdrawn) return refuse('站点不存在')
+        const row = wantOf(db, user!.uid, siteId)
+        const from = row?.want ?? 0
+        const step = (field: 'want_num_c' | 'sign_num_c', by: number) => {
+          extra[field] = Math.max(0, extra[field] + by)
+        }
+        const setMark = (m: 0 | 1 | 2) => {
+          const list = wants(db)
+          const i = list.findIndex((w) => w.uid === user!.uid && w.site_id === siteId)
+          if (i >= 0) list.splice(i, 1)
+          if (m) list.push({ uid: user!.uid, site_id: siteId, want: m, c_time: now() })
+        }
+        let answer: string
+        if (from === 0 && want === 1) { setMark(1); step('want_num_c', 1); answer = '签到成功1' }
+        else if (from === 1 && want === 1) { setMark(0); step('want_num_c', -1); answer = '取消成功1' }
+        else if (from === 1 && want === 2) { setMark(2); step('want_num_c', -1); step('sign_num_c', 1); answer = 'ok2' }
+        else if (from === 2 && want === 1) { setMark(1); step('want_num_c', 1); step('sign_num_c', -1); answer = 'ok1' }
+        else if (from === 2 && want === 2) { setMark(0); step('sign_num_c', -1); answer = '取消成功2' }
+        else { setMark(2); step('sign_num_c', 1); answer = '签到成功2' }
+        return ok(answer)
       },
     },
     '/operation/index/followoper': {
