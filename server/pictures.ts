@@ -331,6 +331,48 @@ function tickMark(on: boolean): Shader {
   }
 }
 
+/** A puffy cloud: three circles over a flat base. */
+const inCloud = (x: number, y: number, cx: number, cy: number, k: number) =>
+  Math.hypot(x - (cx - 0.16 * k), y - (cy + 0.04 * k)) < 0.14 * k ||
+  Math.hypot(x - cx, y - (cy - 0.06 * k)) < 0.19 * k ||
+  Math.hypot(x - (cx + 0.18 * k), y - (cy + 0.04 * k)) < 0.13 * k ||
+  inRect(x, y, cx - 0.16 * k, cy + 0.02 * k, cx + 0.18 * k, cy + 0.17 * k)
+
+/** Weather pictures: rain, sun, cloud and overcast. */
+function weatherIcon(kind: 'rain' | 'sunny' | 'cloudy' | 'overcast'): Shader {
+  return (x, y) => {
+    if (kind === 'sunny') {
+      const d = Math.hypot(x - 0.5, y - 0.5)
+      if (d < 0.22) return [255, 176, 32, 1]
+      const a = Math.atan2(y - 0.5, x - 0.5)
+      return d > 0.28 && d < 0.42 && Math.abs(Math.sin(a * 4)) < 0.22 ? [255, 196, 64, 1] : [0, 0, 0, 0]
+    }
+    if (kind === 'cloudy') {
+      if (Math.hypot(x - 0.66, y - 0.34) < 0.17) return [255, 186, 48, 1]
+      return inCloud(x, y, 0.46, 0.56, 1) ? [190, 214, 236, 1] : [0, 0, 0, 0]
+    }
+    if (kind === 'overcast') return inCloud(x, y, 0.5, 0.5, 1.15) ? [150, 160, 172, 1] : [0, 0, 0, 0]
+    if (inCloud(x, y, 0.5, 0.38, 1)) return [130, 170, 214, 1]
+    for (const cx of [0.34, 0.5, 0.66]) {
+      const t = (y - 0.66) / 0.22
+      if (t >= 0 && t <= 1 && Math.abs(x - (cx - t * 0.05)) < 0.025) return [58, 132, 214, 1]
+    }
+    return [0, 0, 0, 0]
+  }
+}
+
+/** An empty shelf with a tag: the "taken off the app" drawing. */
+function shelf(): Shader {
+  return (x, y) => {
+    if (inRect(x, y, 0.2, 0.48, 0.8, 0.51)) return [186, 160, 122, 1]
+    if (inRect(x, y, 0.23, 0.51, 0.26, 0.58) || inRect(x, y, 0.74, 0.51, 0.77, 0.58)) return [176, 150, 120, 1]
+    if (inRect(x, y, 0.42, 0.14, 0.58, 0.36) && !inRect(x, y, 0.45, 0.17, 0.55, 0.33)) return [200, 200, 200, 1]
+    if (Math.abs(x - 0.5) < 0.012 && y > 0.36 && y < 0.48) return [200, 200, 200, 1]
+    if (Math.hypot((x - 0.5) / 2.6, y - 0.62) < 0.03) return [228, 232, 228, 1]
+    return [0, 0, 0, 0]
+  }
+}
+
 interface Drawing { w: number; h: number; shade: Shader; ss?: number }
 
 /** Which picture a name stands for; undefined when it names none. */
@@ -355,6 +397,8 @@ function drawingFor(name: string): Drawing | undefined {
     case 'female': return n === undefined ? { w: 64, h: 64, shade: sexMark(false), ss: 3 } : undefined
     case 'ticked': return n === undefined ? { w: 48, h: 48, shade: tickMark(true), ss: 3 } : undefined
     case 'unticked': return n === undefined ? { w: 48, h: 48, shade: tickMark(false), ss: 3 } : undefined
+    case 'rain': case 'sunny': case 'cloudy': case 'overcast': return n === undefined ? { w: 64, h: 64, shade: weatherIcon(kind), ss: 3 } : undefined
+    case 'shelf': return n === undefined ? { w: 300, h: 216, shade: shelf(), ss: 2 } : undefined
     case 'loading': return n === undefined ? { w: 96, h: 96, shade: loadingDots(), ss: 2 } : undefined
     case 'mark': return n !== undefined && n >= 1 && n <= 3 ? { w: 96, h: 96, shade: categoryMark(n, false), ss: 2 } : undefined
     case 'markon': return n !== undefined && n >= 1 && n <= 3 ? { w: 96, h: 96, shade: categoryMark(n, true), ss: 2 } : undefined

@@ -289,7 +289,6 @@ function siteArticle(s: SiteRow, e: SiteExtra): ArticleRow {
     share_count: 0,
     c_time: s.c_time,
     grade: s.grade,
-    score: s.score,
     ...siteFields(s),
   }
 }

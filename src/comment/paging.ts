@@ -24,7 +24,7 @@ export type LoadOutcome = 'ok' | 'empty' | 'failed' | 'stale' | 'busy' | 'end'
 export interface PagerOptions<T, Q> {
   fetch: PageFetcher<T, Q>
   query: Q
-  /** Toast past the last page. */
+  /** Toast past the last page; "" shows none. */
   endToast?: string
   /** Loading toast (no mask) while a next page is asked; none when absent. */
   loadingTitle?: string
@@ -106,7 +106,7 @@ export function createPager<T, Q = void>(opts: PagerOptions<T, Q>): Pager<T, Q> 
       // Each reach past the end counts, so the toast repeats.
       page.value = want
       atEnd.value = true
-      showToast({ title: endToast, icon: 'none' })
+      if (endToast) showToast({ title: endToast, icon: 'none' })
       return 'end'
     }
     const gen = generation
