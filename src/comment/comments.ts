@@ -7,9 +7,9 @@ import { add_comment, get_comment, isOk } from '@/api'
 import { createPager, type LoadOutcome } from './paging'
 import $s, { handzans, is_follow } from './init'
 import { pathValue } from './paths'
-import { pageCount, type CommentRecord } from '@/types/content'
+import { pageCount, readComment, type CommentRecord } from '@/types/content'
 import { list } from '@/types/read'
-import { readComment, uniqueComments } from '@/types/details'
+import { uniqueComments } from '@/types/details'
 import type { ComposerPayload } from '@/components/composer/types'
 
 export interface CommentListOptions {

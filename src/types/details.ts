@@ -1,6 +1,6 @@
 // Readers for the records of the details pages: an article or site in full, its related
 // articles, its comments and the forecast days of a place.
-import { count, isEntry, list, nested, nestedList, reader } from './read'
+import { count, isEntry, list, nested, reader } from './read'
 import type { ArticleRecord, CommentRecord, MerchantRecord } from './content'
 
 export const readMerchant = reader<MerchantRecord>({ status: 'count', '?my_order_num': 'count', '?all_order_num': 'count' })
@@ -26,14 +26,6 @@ const readRelatedEntry = reader<RelatedArticle>({ art_id: 'id', art_name: 'text'
 export const readRelated = (v: unknown): RelatedArticle[] => list(v, (e) => {
   const r = readRelatedEntry(e)
   return r && r.art_id ? r : null
-})
-
-const readDaren = reader<{ status: number; text: string }>({ status: 'count', text: 'text' })
-
-export const readComment: (e: unknown) => CommentRecord | null = reader<CommentRecord>({
-  id: 'id', uid: 'id', name: 'text', headurl: 'text', daren: (v) => nested(readDaren)(v) ?? { status: 0, text: '' },
-  is_follow: 'count', content: 'text', c_time: 'seconds', is_like: 'count', number: 'count',
-  child: (v) => nestedList(readComment)(v), '?tid': 'id', '?pname': 'text',
 })
 
 /** Comments with a usable id; the first of repeated ids is kept so list keys stay unique. */
