@@ -3,6 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import AppShell from '@/platform/shell/AppShell.vue'
 import { currentPage, reLaunch } from '@/platform/router'
 import { setStorage } from '@/platform'
+import { ui } from '@/platform/ui'
 import { fakeServer } from '@/components/composer/fakeServer'
 import { WEATHER_PICTURES } from '@/comment/weather'
 
@@ -265,7 +266,7 @@ describe('comments', () => {
     expect(follows()).toEqual(['已关注', '+关注', '已关注'])
     await page().findAll('[data-test=comment-follow]')[2].trigger('click')
     await flushPromises()
-    expect(shell.get('[data-test=modal]').text()).toContain('确定取消关注吗')
+    expect(ui.modals.map((m) => m.content)).toEqual(['确定取消关注吗'])
   })
 
   test('a comment like counts up on success and down to no lower than 0', async () => {
