@@ -2,6 +2,7 @@
 // deleting one's own post. Comments on posts live in comments.ts (modular 2).
 import { defineModule, follows, isFollowing, isLiked, likes, mark, now, ok, refuse, registerTarget, table, type Ctx, type Db } from '../api.ts'
 import { comments, countComments, type CommentRow } from './comments.ts'
+import { pageArgs, posId } from '../validate.ts'
 
 export interface PostRow {
   said_id: number
@@ -35,10 +36,6 @@ registerTarget(3, (db, pid) => {
   return row && !row.deleted ? (row as unknown as Record<string, unknown>) : undefined
 })
 
-const posInt = (v: unknown): number | null => {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*\d+\s*$/.test(v) ? Number(v) : NaN
-  return Number.isSafeInteger(n) && n > 0 ? n : null
-}
 
 const address = (ctx: Ctx, url: string) => (url.startsWith('/') ? ctx.origin + url : url)
 
@@ -92,7 +89,7 @@ function likersOf(ctx: Ctx, said_id: number) {
 const newestFirst = (a: PostRow, b: PostRow) => b.c_time - a.c_time || b.said_id - a.said_id
 
 function page(ctx: Ctx, list: PostRow[]) {
-  const n = Math.max(1, Math.floor(Number(ctx.body.page) || 1))
+  const n = pageArgs({ page: ctx.body.page }).page
   return {
     list: list.slice((n - 1) * PAGE_SIZE, n * PAGE_SIZE).map((p) => postOut(ctx, p)),
     page: { total: list.length, listRow: PAGE_SIZE },
@@ -196,6 +193,66 @@ function seedPosts(db: Db): void {
   }
 }
 
+/** Users whose new posts and car news wait for review. */
+export const REVIEWED_USERS = new Set([5])
+export const MAX_TEXT = 500
+export const MAX_PICTURES = 9
+
+/**
+ * The picture addresses of a post or car-news item: only pictures uploaded to this
+ * server, at most nine. Returns their paths, or the refusal text.
+ */
+export function uploadedPictures(ctx: Ctx, urls: unknown[]): string[] | string {
+  if (urls.length > MAX_PICTURES) return '最多支持上传9张图片'
+  const stored = ctx.db.uploads as Map<string, unknown> | undefined
+  // Compared as URLs normalise them ("http://host:80" is "http://host").
+  const here = new URL(ctx.origin).origin
+  const out: string[] = []
+  for (const u of urls) {
+    if (typeof u !== 'string') return '图片参数错误'
+    let url: URL
+    try {
+      url = new URL(u)
+    } catch {
+      return '图片参数错误'
+    }
+    const m = /^\/oss\/upload\/([\w.-]+)$/.exec(url.pathname)
+    if (url.origin !== here || url.search || !m || !stored?.has(m[1])) return '图片参数错误'
+    out.push(url.pathname)
+  }
+  return out
+}
+
+/** A coordinate sent as a number or a numeric text, within its range; else null. */
+export function coordinate(v: unknown, limit: number): number | null {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
+  return Number.isFinite(n) && Math.abs(n) <= limit ? n : null
+}
+
+/** The checks every new post and car-news item passes; the refusal text or the clean fields. */
+export function checkPosting(ctx: Ctx, text: unknown, pictures: string[] | string, lng: unknown, lat: unknown, address: unknown) {
+  if (ctx.user!.muted) return '您已被禁言'
+  if (typeof pictures === 'string') return pictures
+  const content = typeof text === 'string' ? text : ''
+  if ([...content].length > MAX_TEXT) return `内容不能超过${MAX_TEXT}字`
+  if (content === '' && !pictures.length) return '请填写内容或上传内容图片'
+  const longitude = coordinate(lng, 180)
+  const latitude = coordinate(lat, 90)
+  if (longitude === null || latitude === null) return '请选择地址'
+  return { content, img: pictures, longitude, latitude, address: typeof address === 'string' ? address.slice(0, 100) : '' }
+}
+
+function jsonPictures(ctx: Ctx, v: unknown): string[] | string {
+  if (v === undefined || v === null || v === '') return []
+  if (typeof v !== 'string') return '图片参数错误'
+  try {
+    const list = JSON.parse(v) as unknown
+    return Array.isArray(list) ? uploadedPictures(ctx, list) : '图片参数错误'
+  } catch {
+    return '图片参数错误'
+  }
+}
+
 export default defineModule({
   name: 'talk',
   seed: seedPosts,
@@ -210,7 +267,7 @@ export default defineModule({
       return ok(page(ctx, list))
     },
     '/index/my_said': (ctx) => {
-      const uid = posInt(ctx.body.uid)
+      const uid = posId(ctx.body.uid)
       if (uid === null) return refuse('参数错误')
       const u = ctx.db.users.get(uid)
       if (!u) return refuse('用户不存在')
@@ -223,13 +280,29 @@ export default defineModule({
       })
     },
     '/index/said_details': (ctx) => {
-      const id = posInt(ctx.body.said_id)
+      const id = posId(ctx.body.said_id)
       const p = id ? posts(ctx.db).rows.get(id) : undefined
       if (!p || p.deleted || (!p.published && p.uid !== ctx.user?.uid)) return ok({ data: null })
       return ok({ data: { ...postOut(ctx, p), like_info: likersOf(ctx, p.said_id) } })
     },
+    '/operation/index/add_said': (ctx) => {
+      const b = ctx.body
+      const checked = checkPosting(ctx, b.content, jsonPictures(ctx, b.img), b.longitude, b.latitude, b.address)
+      if (typeof checked === 'string') return refuse(checked)
+      const t = posts(ctx.db)
+      const said_id = t.nextId++
+      if (said_id >= POST_ID_LIMIT) return refuse('发布失败')
+      const uid = ctx.user!.uid
+      t.rows.set(said_id, {
+        said_id, uid, content: checked.content, img: checked.img, address: checked.address,
+        latitude: checked.latitude, longitude: checked.longitude, c_time: now(), elite: false,
+        published: !REVIEWED_USERS.has(uid), like_count: 0, share_count: 0, deleted: false,
+      })
+      return ok({ said_id })
+    },
+    '/index/on_time': (ctx) => ok({ time: REVIEWED_USERS.has(ctx.user!.uid) ? 1 : 0 }),
     '/operation/index/del_said': (ctx) => {
-      const id = posInt(ctx.body.said_id)
+      const id = posId(ctx.body.said_id)
       const p = id ? posts(ctx.db).rows.get(id) : undefined
       if (!p || p.deleted) return refuse('旅说不存在')
       if (p.uid !== ctx.user!.uid) return refuse('只能删除自己的旅说')
