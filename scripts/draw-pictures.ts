@@ -97,6 +97,13 @@ const PICTURES: Picture[] = [
   { path: 'image/img/share.png', w: 48, h: 48, svg: svg(48, 48, `<circle cx="34" cy="12" r="6" ${line('#999', 3.5)}/><circle cx="12" cy="24" r="6" ${line('#999', 3.5)}/><circle cx="34" cy="36" r="6" ${line('#999', 3.5)}/><path d="M17 21l12-6M17 27l12 6" ${line('#999', 3.5)}/>`) },
   { path: 'image/img/dell.png', w: 48, h: 48, svg: svg(48, 48, `<path d="M10 14h28M19 14V9h10v5M14 14l2 26h16l2-26M21 20v14M27 20v14" ${line('#999', 3.5)}/>`) },
   { path: 'image/img/zans.png', w: 48, h: 48, svg: svg(48, 48, `<path d="M24 41S6 30 6 17a9 9 0 0 1 18-3 9 9 0 0 1 18 3c0 13-18 24-18 24z" fill="#FF4D4F"/>`) },
+  // Posting pages: remove mark, add tile, place icons and arrow, the review notice's picture.
+  { path: 'image/img/say_shan.png', w: 48, h: 48, svg: svg(48, 48, `<circle cx="24" cy="24" r="20" fill="rgba(0,0,0,.55)"/><path d="M16 16l16 16M32 16 16 32" ${line('#fff', 4)}/>`) },
+  { path: 'image/img/say_add.png', w: 200, h: 200, svg: svg(200, 200, `<rect x="2" y="2" width="196" height="196" rx="12" fill="#F5F5F5" stroke="#DDD" stroke-width="3" stroke-dasharray="10 8"/><path d="M100 64v72M64 100h72" ${line('#BBB', 8)}/>`) },
+  { path: 'image/img/weizhi2.jpg', w: 48, h: 48, svg: svg(48, 48, `<path d="M24 44S9 29 9 19a15 15 0 0 1 30 0c0 10-15 25-15 25z" fill="none" stroke="#999" stroke-width="3.5"/><circle cx="24" cy="19" r="5" fill="#999"/>`) },
+  { path: 'image/img/losca.jpg', w: 48, h: 48, svg: svg(48, 48, `<path d="M24 44S9 29 9 19a15 15 0 0 1 30 0c0 10-15 25-15 25z" fill="${GREEN}"/><circle cx="24" cy="19" r="6" fill="#fff"/>`) },
+  { path: 'image/img/mores.jpg', w: 48, h: 48, svg: chevron('#BBB', 48, 48) },
+  { path: 'image/img/locas.png', w: 160, h: 160, svg: svg(160, 160, `<circle cx="80" cy="80" r="72" fill="#E8F5E7"/><rect x="46" y="36" width="68" height="88" rx="8" fill="#fff" stroke="${GREEN}" stroke-width="5"/><path d="M60 60h40M60 76h40M60 92h24" ${line(GREEN, 5)}/><circle cx="110" cy="112" r="22" fill="${ORANGE}"/><path d="M110 100v13l8 6" ${line('#fff', 5)}/>`) },
 ]
 
 const root = join(process.cwd(), 'src/static')
