@@ -13,9 +13,12 @@ async function addPictures(app: AppDriver, n: number) {
 
 async function choosePlace(app: AppDriver, name = '龙井村') {
   await app.top().locator('[data-test=post-place]').click()
+  // The first choice asks leave to use the location; later ones go straight to the picker.
   const allow = app.page.locator('[data-test=modal-ok]')
-  if (await allow.isVisible().catch(() => false)) await allow.click()
-  await app.page.locator('[data-test=place]', { hasText: name }).click()
+  const place = app.page.locator('[data-test=place]', { hasText: name })
+  await expect(allow.or(place).first()).toBeVisible()
+  if (await allow.isVisible()) await allow.click()
+  await place.click()
   await expect(app.top().locator('[data-test=post-place-name]')).toHaveText(name)
 }
 
