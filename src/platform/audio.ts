@@ -125,6 +125,13 @@ class Player implements AudioPlayer {
   }
 }
 
+let factory: (() => AudioPlayer) | null = null
+
+/** Tests put players of their own in place of the browser's; null goes back. */
+export function setAudioFactory(f: (() => AudioPlayer) | null): void {
+  factory = f
+}
+
 export function createInnerAudioContext(): AudioPlayer {
-  return new Player()
+  return factory ? factory() : new Player()
 }

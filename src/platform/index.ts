@@ -21,3 +21,4 @@ export { chooseImage, compressImage, previewImage, closePreview, pictureFile, re
 export { makePhoneCall, copyText } from './device'
 export { createInnerAudioContext, type AudioPlayer } from './audio'
 export { showPicker, choosePickerOption, confirmPicker, cancelPicker, resetPicker, type PickerSpec } from './picker'
+export { offsetWithin, nextFrame, watchHeight } from './measure'
