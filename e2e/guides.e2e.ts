@@ -64,8 +64,13 @@ test('issue 25: title, music, the drawer follows the reading and jumps, every ta
   await top.locator('[data-test=mulu]').click()
   await expect(highlighted(app)).toHaveText('封面')
   await expect(entry(app, 'main-cover')).toHaveCSS('color', 'rgb(255, 141, 41)')
-  // Wait for the timed measurements before jumping.
-  await page.waitForTimeout(2300)
+  // Pictures load lazily: bring them all in first, so no block moves during the jumps.
+  await top.locator('[data-test=drawer-mask]').click()
+  for (const y of [1500, 3000, 4500, 9000, 0]) await area(app).evaluate((el, to) => el.scrollTo({ top: to }), y)
+  await expect.poll(() => area(app).evaluate((el) => [...el.querySelectorAll('img')].every((i) => i.complete))).toBe(true)
+  await page.waitForTimeout(1500)
+  await top.locator('[data-test=mulu]').click()
+  await expect(highlighted(app)).toHaveText('封面')
   await entry(app, 'main-express2').click()
   await expect(top.locator('[data-test=side-drawer]')).not.toHaveClass(/open/)
   await expect.poll(() => offset(app, 'main-express2')).toBeLessThan(3)
