@@ -89,16 +89,138 @@ describe('get_guide and get_warn', () => {
     expect(phone_2).toBeNull()
     expect(mail).toMatch(/^[^#]+#\S+@\S+$/)
   })
+})
 
-  test('notices are the caller\'s own, by kind, newest first, 8 to a page', async () => {
+describe('get_warn', () => {
+  const warn = (t: string, body: object) => call('/index/get_warn', body, t)
+  const unread = (uid: number) => stand.state.db.users.get(uid)!.warn_num
+
+  test('replies come newest first, 8 a page, as the message centre reads them', async () => {
     const t = await signin(1)
-    const r = await call('/index/get_warn', { type: 1, t_type: 1, limit: 8, page: 3 }, t)
-    expect(r.data).toMatchObject({ total: 17, listRow: 8 })
-    expect(r.data.list).toHaveLength(1)
-    const first = (await call('/index/get_warn', { type: 1, t_type: 1, limit: 8, page: 1 }, t)).data.list
-    expect(first[0].c_time).toBeGreaterThanOrEqual(first[7].c_time)
-    expect(first.every((n: { uid: number; type: number; t_type: number }) => n.uid === 1 && n.type === 1 && n.t_type === 1)).toBe(true)
-    expect((await call('/index/get_warn', { type: 3, t_type: 1, page: 1 }, t)).data.total).toBe(2)
-    expect((await call('/index/get_warn', { type: 1, t_type: 1, page: 1 }, await signin(4))).data.total).toBe(0)
+    const p1 = (await warn(t, { type: 1, t_type: 1, limit: 8, page: 1 })).data
+    expect(p1).toMatchObject({ total: 17, listRow: 8 })
+    expect(p1.list).toHaveLength(8)
+    const times = p1.list.map((n: { c_time: number }) => n.c_time)
+    expect([...times].sort((a, b) => b - a)).toEqual(times)
+    expect(Object.keys(p1.list[0]).sort()).toEqual(['c_time', 'content', 'headurl', 'id', 'img', 'name', 'pcontent', 'status'])
+    const expert = p1.list.find((n: { name: string }) => n.name === '青石老街')
+    expect(expert.status).toBe(1)
+    expect(expert.headurl).toMatch(/^http:\/\/.+\/oss\/avatar-3\.png$/)
+    expect(p1.list.find((n: { name: string }) => n.name === '稻田守望者').status).toBe(0)
+    expect((await warn(t, { type: 1, t_type: 1, limit: 8, page: 3 })).data.list).toHaveLength(1)
+  })
+
+  test('travel-talk notices carry the post pictures, or the empty text for a post without', async () => {
+    const t = await signin(1)
+    const replies = (await warn(t, { type: 1, t_type: 2, limit: 8, page: 1 })).data.list
+    const imgs = replies.map((n: { img: unknown }) => n.img)
+    expect(imgs).toContain('')
+    expect(imgs.some((i: unknown) => Array.isArray(i) && i.length === 2 && /\/oss\/cover-\d+\.png$/.test(i[0]))).toBe(true)
+    const breaks = replies.map((n: { pcontent: string }) => n.pcontent.split('\n').length - 1)
+    expect(breaks).toEqual(expect.arrayContaining([6, 7]))
+  })
+
+  test('system messages page by 10 without a limit, whatever t_type says', async () => {
+    const t = await signin(1)
+    const r = (await warn(t, { type: 3, t_type: 'type', page: 1 })).data
+    expect(r).toMatchObject({ total: 12, listRow: 10 })
+    expect(Object.keys(r.list[0]).sort()).toEqual(['c_time', 'id', 'text', 'title'])
+    const all = [...r.list, ...(await warn(t, { type: 3, t_type: 'type', page: 2 })).data.list]
+    expect(new Set(all.map((m: { title: unknown }) => m.title))).toEqual(new Set([2, 3, '活动通知']))
+    expect(all.filter((m: { text: string }) => m.text === '')).toHaveLength(1)
+  })
+
+  test('a notice counts as unread until a page holding it is served', async () => {
+    const t = await signin(1)
+    const before = unread(1)
+    expect(before).toBe(17 + 3 + 3 + 2 + 12)
+    await warn(t, { type: 1, t_type: 1, limit: 8, page: 1 })
+    await warn(t, { type: 1, t_type: 1, limit: 8, page: 1 })
+    expect(unread(1)).toBe(before - 8)
+    await warn(t, { type: 3, t_type: 'type', page: 2 })
+    expect(unread(1)).toBe(before - 10)
+    expect(unread(3)).toBe(1)
+  })
+
+  test.each([
+    [{ type: 4, t_type: 1, page: 1 }],
+    [{ type: 1, t_type: 3, page: 1 }],
+    [{ type: 2, t_type: 'type', page: 1 }],
+  ])('%j is refused', async (body) => {
+    expect(await warn(await signin(1), body)).toEqual({ code: 400, error: '参数错误' })
+  })
+
+  test('other users see only their own', async () => {
+    expect((await warn(await signin(4), { type: 1, t_type: 1, page: 1 })).data.total).toBe(0)
+    expect((await warn(await signin(3), { type: 1, t_type: 1, page: 1 })).data.list.map((n: { name: string }) => n.name)).toEqual(['山野旅人'])
+  })
+})
+
+describe('fans and follows', () => {
+  test('user 1 has 25 fans in pages of 10, some followed back, one an expert, never itself', async () => {
+    const t = await signin(1)
+    const pages = []
+    for (let page = 1; page <= 3; page++) pages.push((await call('/index/fans', { limit: 10, page }, t)).data)
+    expect(pages.map((p) => p.list.length)).toEqual([10, 10, 5])
+    expect(pages[0]).toMatchObject({ total: 25, listRow: 10 })
+    const fans = pages.flatMap((p) => p.list)
+    expect(new Set(fans.map((f) => f.fans.uid)).size).toBe(25)
+    expect(fans.every((f) => f.fans.uid >= 101 && f.fans.nickname && f.fans.headurl)).toBe(true)
+    expect(fans.filter((f) => f.isfollow === 1).length).toBeGreaterThan(0)
+    expect(fans.filter((f) => f.isfollow !== 1).length).toBeGreaterThan(0)
+    expect(fans.filter((f) => f.fanexpert_text !== '')).toHaveLength(1)
+  })
+
+  test('a follow change shows on both lists at once', async () => {
+    const t = await signin(1)
+    const fan = (await call('/index/fans', { limit: 10, page: 1 }, t)).data.list.find((f: { isfollow: number }) => f.isfollow !== 1)
+    await call('/operation/index/followoper', { status: 1, follow_id: fan.fans.uid }, t)
+    const follows = (await call('/index/follow', { limit: 10, page: 1 }, t)).data
+    expect(follows.list[0]).toMatchObject({ follow_id: fan.fans.uid, status: 1, folexpert_text: expect.any(String), follow: { nickname: fan.fans.nickname } })
+    const again = (await call('/index/fans', { limit: 10, page: 1 }, t)).data.list.find((f: { fans: { uid: number } }) => f.fans.uid === fan.fans.uid)
+    expect(again.isfollow).toBe(1)
+  })
+
+  test('user 4 follows only the expert 3, who has no follows', async () => {
+    const r = (await call('/index/follow', { limit: 10, page: 1 }, await signin(4))).data
+    expect(r.total).toBe(1)
+    expect(r.list[0]).toMatchObject({ follow_id: 3, folexpert_text: '走遍浙西百村的乡村旅行达人' })
+    expect((await call('/index/follow', { limit: 10, page: 1 }, await signin(3))).data).toMatchObject({ list: [], total: 0 })
+  })
+})
+
+describe('inform', () => {
+  const report = (t: string, body: object) => call('/operation/index/inform', { content: '', report_uid: 4, reason: '营销广告', sort_id: 9, ...body }, t)
+  const stored = () => stand.state.db.reports as unknown[]
+
+  test('a report is stored once within a minute and answered each time', async () => {
+    const t = await signin(1)
+    const ok = { code: 200, data: '举报成功，我们会尽快处理' }
+    expect(await report(t, { reason: '我有话要说', content: '  多行\n说明  ' })).toEqual(ok)
+    expect(await report(t, { reason: '我有话要说', content: '  多行\n说明  ' })).toEqual(ok)
+    expect(stored()).toEqual([expect.objectContaining({ uid: 1, report_uid: 4, reason: '我有话要说', content: '  多行\n说明  ', sort_id: 9 })])
+    await report(t, { reason: '淫秽色情', sort_id: '10' })
+    expect(stored()).toHaveLength(2)
+  })
+
+  test.each([
+    [{ report_uid: 1 }, '不能举报自己'],
+    [{ report_uid: 77 }, '用户不存在'],
+    [{ report_uid: '4 or 1=1' }, '参数错误'],
+    [{ reason: '其他' }, '请选择举报原因'],
+    [{ sort_id: 7 }, '参数错误'],
+    [{ sort_id: 11 }, '参数错误'],
+    [{ content: '说明' }, '参数错误'],
+    [{ reason: '我有话要说', content: ' \n ' }, '请填写举报内容'],
+    [{ reason: '我有话要说', content: '字'.repeat(201) }, '举报内容不能超过200个字'],
+  ])('%j is refused: %s', async (body, error) => {
+    expect(await report(await signin(1), body)).toEqual({ code: 400, error })
+    expect(stored()).toHaveLength(0)
+  })
+
+  test('200 characters are taken; a muted user is refused', async () => {
+    expect((await report(await signin(1), { reason: '我有话要说', content: '字'.repeat(200) })).code).toBe(200)
+    expect(await report(await signin(2), {})).toEqual({ code: 400, error: '您已被禁言' })
+    expect(stored()).toHaveLength(1)
   })
 })

@@ -1,6 +1,6 @@
 // Likes, follows and share counts on records of any module, the complaint page's
 // pictures and contact lines, and the user's notices.
-import { collects, defineModule, findTarget, follows, likes, mark, now, ok, paged, refuse, table, wantOf, wants, type Db, type User } from '../api.ts'
+import { collects, defineModule, findTarget, follows, isFollowing, likes, mark, now, ok, paged, refuse, table, wantOf, wants, type Ctx, type Db, type User } from '../api.ts'
 import { findSite, siteExtras } from './content.ts'
 
 const STATES = new Set([1, 3, 4])
@@ -22,48 +22,141 @@ function bumpSum(u: User | undefined, field: string, by: number): void {
   bump(sum, field, by)
 }
 
+/** A notice kept for a user: a reply (type 1), a like (2) or a system message (3). */
 export interface Notice {
   id: number
   uid: number
   /** 1 replies, 2 likes, 3 system messages. */
   type: number
-  /** 1 articles, 2 travel talk (system messages carry 0). */
+  /** 1 article comments, 2 travel talk (system messages carry 0). */
   t_type: number
+  /** The sender (0 for system messages). */
   from_uid: number
-  nickname: string
-  headurl: string
+  /**
+   * Article replies: the reply; article likes: the liked comment; travel talk: the
+   * user's post the notice concerns.
+   */
   content: string
-  /** What the reply or like was about. */
-  title: string
-  pid: number
+  /** Article replies: the user's comment answered; travel-talk replies: the reply. */
+  pcontent: string
+  /** Travel talk: picture names of the post on the picture host. */
+  img: string[]
+  /** System messages: 2, 3 or a text of its own. */
+  title: number | string
+  /** System messages: the body. */
+  text: string
   c_time: number
+  /** Set once a page holding the notice has been served. */
+  read: boolean
 }
 
 const notices = (db: Db) => table<Notice[]>(db, 'notices')
 
+/** Notices of a user that no page has served yet. */
+export function unreadNotices(db: Db, uid: number): number {
+  const list = db.notices as Notice[] | undefined
+  return list ? list.filter((n) => n.uid === uid && !n.read).length : 0
+}
+
+function syncUnread(db: Db, uid: number): void {
+  const u = db.users.get(uid)
+  if (u) u.warn_num = unreadNotices(db, uid)
+}
+
+const absolute = (ctx: Pick<Ctx, 'origin'>, url: string) => (url.startsWith('/') ? ctx.origin + url : url)
+
+/** A notice as the message centre reads it. */
+function noticeOut(db: Db, ctx: Pick<Ctx, 'origin'>, n: Notice) {
+  if (n.type === 3) return { id: n.id, title: n.title, text: n.text, c_time: n.c_time }
+  const from = db.users.get(n.from_uid)
+  return {
+    id: n.id,
+    headurl: from ? absolute(ctx, from.headurl) : '',
+    name: from?.nickname ?? '',
+    status: from?.expert ? 1 : 0,
+    c_time: n.c_time,
+    content: n.content,
+    pcontent: n.pcontent,
+    // A post without pictures comes as the empty text, as the operator sends it.
+    img: n.t_type === 2 && n.img.length ? n.img.map((name) => `${ctx.origin}/oss/${name}`) : '',
+  }
+}
+
 /** Complaint page: pictures and contact lines, each a label, "#" and a value. */
 export interface GuideRecord { img: string; phone_1: string | null; phone_2: string | null; mail: string | null }
 
-function seedNotices(db: Db): Notice[] {
+const lines = (n: number, word: string) => Array.from({ length: n + 1 }, (_, i) => `${word}${i + 1}`).join('\n')
+
+function seedNotices(): Notice[] {
   const t = now()
   const out: Notice[] = []
-  const add = (n: Omit<Notice, 'id' | 'c_time' | 'nickname' | 'headurl'> & { ago: number }) => {
-    const from = db.users.get(n.from_uid)
+  const add = (n: Partial<Notice> & Pick<Notice, 'uid' | 'type' | 't_type'> & { ago: number }) => {
     const { ago, ...rest } = n
-    out.push({ ...rest, id: out.length + 1, nickname: from?.nickname ?? '', headurl: from?.headurl ?? '', c_time: t - ago })
+    out.push({ from_uid: 0, content: '', pcontent: '', img: [], title: '', text: '', read: false, ...rest, id: out.length + 1, c_time: t - ago })
   }
-  // Replies to user 1 on articles: more than one page of 8.
+  // Replies to user 1's article comments: more than two pages of 8, from the expert 3 and plain users.
   for (let i = 0; i < 17; i++) {
-    add({ uid: 1, type: 1, t_type: 1, from_uid: 3 + (i % 3), content: `回复第${i + 1}条：这里的秋天最好看`, title: '山里的村落', pid: 101, ago: 600 * (i + 1) })
+    const content = i === 4 ? lines(6, '六行回复第') : i === 5 ? lines(7, '七行回复第') : `回复第${i + 1}条：这里的秋天最好看`
+    add({ uid: 1, type: 1, t_type: 1, from_uid: 3 + (i % 3), content, pcontent: `我的留言${i + 1}：山里的村落真安静`, ago: 600 * (i + 1) })
   }
-  add({ uid: 1, type: 1, t_type: 2, from_uid: 4, content: '照片拍得真好，在哪个位置？', title: '油菜花开了', pid: 5, ago: 3600 })
-  for (let i = 0; i < 3; i++) add({ uid: 1, type: 2, t_type: 1, from_uid: 3 + i, content: '赞了你的评论', title: '山里的村落', pid: 101, ago: 7200 * (i + 1) })
-  add({ uid: 1, type: 2, t_type: 2, from_uid: 5, content: '赞了你的旅说', title: '油菜花开了', pid: 5, ago: 86400 })
-  add({ uid: 1, type: 3, t_type: 0, from_uid: 0, content: '欢迎来到Yorrana，发现身边的乡村。', title: '系统消息', pid: 0, ago: 86400 * 2 })
-  add({ uid: 1, type: 3, t_type: 0, from_uid: 0, content: '你的投诉已收到，我们会尽快处理。', title: '系统消息', pid: 0, ago: 86400 * 3 })
-  add({ uid: 3, type: 1, t_type: 1, from_uid: 1, content: '谢谢分享！', title: '老街的清晨', pid: 102, ago: 1800 })
+  // Replies to user 1's travel talk, with and without pictures.
+  add({ uid: 1, type: 1, t_type: 2, from_uid: 4, pcontent: '照片拍得真好，在哪个位置？', content: '油菜花开了，一片金黄', img: ['cover-5.png', 'cover-6.png'], ago: 1200 })
+  add({ uid: 1, type: 1, t_type: 2, from_uid: 3, pcontent: lines(7, '达人长评第'), content: '古村的清晨', img: ['cover-7.png'], ago: 2400 })
+  add({ uid: 1, type: 1, t_type: 2, from_uid: 5, pcontent: lines(6, '六行评论第'), content: '只有文字的旅说', img: [], ago: 4800 })
+  // Likes of both kinds.
+  for (let i = 0; i < 3; i++) add({ uid: 1, type: 2, t_type: 1, from_uid: 3 + i, content: `我的留言${i + 1}：山里的村落真安静`, ago: 7200 * (i + 1) })
+  add({ uid: 1, type: 2, t_type: 2, from_uid: 5, content: '只有文字的旅说', img: [], ago: 3000 })
+  add({ uid: 1, type: 2, t_type: 2, from_uid: 3, content: '油菜花开了，一片金黄', img: ['cover-5.png'], ago: 90000 })
+  // System messages: two pages of 10.
+  const titles: (number | string)[] = [2, 3, '活动通知']
+  for (let i = 0; i < 12; i++) {
+    add({ uid: 1, type: 3, t_type: 0, title: titles[i % 3], text: i === 2 ? '' : `第${i + 1}条消息：欢迎来到Yorrana，发现身边的乡村。`, ago: 86400 * (i + 1) })
+  }
+  add({ uid: 3, type: 1, t_type: 1, from_uid: 1, content: '谢谢分享！', pcontent: '老街的清晨', ago: 1800 })
   return out
 }
+
+/** Fans of user 1: new users from uid 101; every third one is followed back, one is an expert. */
+const FAN_NAMES = ['晨雾', '竹林', '茶园', '石桥', '稻香', '炊烟', '山泉', '麦田', '古井', '柿子树', '青瓦', '油桐']
+function seedFans(db: Db): void {
+  const set = follows(db)
+  for (let i = 0; i < 25; i++) {
+    const uid = 101 + i
+    if (!db.users.has(uid)) {
+      db.users.set(uid, {
+        uid, nickname: `${FAN_NAMES[i % FAN_NAMES.length]}旅人${i + 1}`, headurl: `/oss/avatar-${uid}.png`, sex: 1 + (i % 2), age: 0,
+        address: '浙江省,杭州市', expert: i === 1 ? { text: '爱拍古村的摄影达人' } : null, c_time: now() - 86400 * (60 - i), warn_num: 0, muted: false,
+        sum: { saidnum: 0, gonum: 0, wantnum: 0, follownum: 0, fansnum: 0 },
+      })
+    }
+    set.add(`${uid}:1`)
+    if (i % 3 === 0) set.add(`1:${uid}`)
+  }
+  // User 4 follows only the expert 3.
+  set.add('4:3')
+}
+
+/** The other ends of a user's follows, newest first: whom uid follows, or who follows uid. */
+function relations(db: Db, uid: number, side: 'follows' | 'fans'): User[] {
+  const out: User[] = []
+  for (const key of [...follows(db)].reverse()) {
+    const [a, b] = key.split(':').map(Number)
+    const other = side === 'follows' ? (a === uid ? b : 0) : (b === uid ? a : 0)
+    const u = other && other !== uid ? db.users.get(other) : undefined
+    if (u) out.push(u)
+  }
+  return out
+}
+
+const pageOf = (body: Record<string, unknown>) => ({ page: body.page, limit: Math.min(50, Number(body.limit) || 0) })
+const person = (ctx: Pick<Ctx, 'origin'>, u: User) => ({ uid: u.uid, headurl: absolute(ctx, u.headurl), nickname: u.nickname })
+const intro = (u: User) => (u.expert && typeof u.expert.text === 'string' ? u.expert.text : '')
+
+export const REPORT_REASONS = ['淫秽色情', '营销广告', '恶意攻击谩骂', '我有话要说']
+const REPORT_KINDS = new Set([1, 2, 3, 4, 5, 6, 9, 10])
+const FREE_TEXT = '我有话要说'
+
+export interface Report { uid: number; report_uid: number; reason: string; content: string; sort_id: number; c_time: number }
 
 const GUIDE: Record<number, GuideRecord> = {
   1: {
@@ -85,7 +178,10 @@ function guidePicture(n: number): string {
 export default defineModule({
   name: 'social',
   seed(db) {
-    db.notices = seedNotices(db)
+    db.notices = seedNotices()
+    for (const uid of db.users.keys()) syncUnread(db, uid)
+    seedFans(db)
+    db.reports = [] as Report[]
     db.shares = [] as { uid: number; pid: number; state: number; c_time: number }[]
     // User 1 has one village on the travel plan and has checked in at one lodging.
     const t = now()
@@ -198,15 +294,69 @@ export default defineModule({
         return ok({ list: { ...g, img } })
       },
     },
-    '/index/get_warn': {
+    '/index/fans': {
+      handler(ctx) {
+        const { db, body, user } = ctx
+        const mine = relations(db, user!.uid, 'fans')
+        const page = paged(mine, pageOf(body), 10)
+        return ok({
+          ...page,
+          list: page.list.map((u) => ({ fans: person(ctx, u), fanexpert_text: intro(u), isfollow: isFollowing(db, user!.uid, u.uid) ? 1 : 2 })),
+        })
+      },
+    },
+    '/index/follow': {
+      handler(ctx) {
+        const { db, body, user } = ctx
+        const page = paged(relations(db, user!.uid, 'follows'), pageOf(body), 10)
+        return ok({
+          ...page,
+          list: page.list.map((u) => ({ follow: person(ctx, u), follow_id: u.uid, folexpert_text: intro(u), status: 1 })),
+        })
+      },
+    },
+    '/operation/index/inform': {
       handler({ db, body, user }) {
+        const me = user!
+        if (me.muted) return refuse('您已被禁言')
+        const reportUid = id(body.report_uid)
+        if (reportUid === null) return refuse('参数错误')
+        if (reportUid === me.uid) return refuse('不能举报自己')
+        if (!db.users.has(reportUid)) return refuse('用户不存在')
+        const reason = typeof body.reason === 'string' ? body.reason : ''
+        if (!REPORT_REASONS.includes(reason)) return refuse('请选择举报原因')
+        const sortId = id(body.sort_id)
+        if (sortId === null || !REPORT_KINDS.has(sortId)) return refuse('参数错误')
+        const content = typeof body.content === 'string' ? body.content : body.content == null ? '' : null
+        if (content === null) return refuse('参数错误')
+        if (reason === FREE_TEXT) {
+          if (content.trim() === '') return refuse('请填写举报内容')
+          if ([...content].length > 200) return refuse('举报内容不能超过200个字')
+        } else if (content !== '') {
+          return refuse('参数错误')
+        }
+        const list = table<Report[]>(db, 'reports')
+        const t = now()
+        // A repeat within a minute (a second tap, a resent request) is answered but kept once.
+        const repeat = list.some((r) => r.uid === me.uid && r.report_uid === reportUid && r.reason === reason && r.content === content && r.sort_id === sortId && t - r.c_time < 60)
+        if (!repeat) list.push({ uid: me.uid, report_uid: reportUid, reason, content, sort_id: sortId, c_time: t })
+        return ok('举报成功，我们会尽快处理')
+      },
+    },
+    '/index/get_warn': {
+      handler(ctx) {
+        const { db, body, user } = ctx
         const type = Number(body.type)
         if (![1, 2, 3].includes(type)) return refuse('参数错误')
         const tType = Number(body.t_type)
+        if (type !== 3 && tType !== 1 && tType !== 2) return refuse('参数错误')
         const mine = notices(db)
           .filter((n) => n.uid === user!.uid && n.type === type && (type === 3 || n.t_type === tType))
-          .sort((a, b) => b.c_time - a.c_time)
-        return ok(paged(mine, body, 8))
+          .sort((a, b) => b.c_time - a.c_time || b.id - a.id)
+        const page = paged(mine, { page: body.page, limit: Math.min(50, Number(body.limit) || 0) }, type === 3 ? 10 : 8)
+        for (const n of page.list) n.read = true
+        syncUnread(db, user!.uid)
+        return ok({ ...page, list: page.list.map((n) => noticeOut(db, ctx, n)) })
       },
     },
   },
