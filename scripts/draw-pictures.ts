@@ -50,6 +50,11 @@ const noBooking = svg(300, 216, `
   <path d="M136 116l28 28M164 116l-28 28" ${line(ORANGE, 6)}/>`)
 const spinner = svg(120, 120, `<circle cx="60" cy="60" r="42" fill="none" stroke="#E6F3E5" stroke-width="10"/><path d="M60 18a42 42 0 0 1 42 42" ${line(GREEN, 10)}/>`)
 
+// Message-centre entries: a speech bubble and a photo in tinted squares.
+const newsTile = (bg: string, glyph: string) => svg(80, 80, `<rect width="80" height="80" rx="18" fill="${bg}"/>${glyph}`)
+const bubble = `<path d="M18 22h44v28H38L26 60V50h-8z" ${line('#fff', 5)}/><path d="M30 36h.5M40 36h.5M50 36h.5" ${line('#fff', 6)}/>`
+const snapshot = `<rect x="16" y="22" width="48" height="38" rx="6" ${line('#fff', 5)}/><circle cx="31" cy="35" r="4.5" fill="#fff"/><path d="M20 56l14-12 9 7 7-5 12 10" ${line('#fff', 4)}/>`
+
 interface Picture { path: string; w: number; h: number; svg: string }
 const PICTURES: Picture[] = [
   { path: 'image/icon/tabbar/home.png', w: 96, h: 96, svg: house(GREY, false) },
@@ -89,6 +94,8 @@ const PICTURES: Picture[] = [
   { path: 'image/img/people.png', w: 64, h: 64, svg: svg(64, 64, `<circle cx="32" cy="22" r="11" ${line(GREEN, 4)}/><path d="M12 56c2-13 10-20 20-20s18 7 20 20" ${line(GREEN, 4)}/>`) },
   { path: 'image/img/mores.jpg', w: 48, h: 48, svg: chevron('#BBBBBB', 48, 48) },
   { path: 'image/img/news3.jpg', w: 48, h: 48, svg: chevron('#999', 48, 48) },
+  { path: 'image/img/news1.jpg', w: 80, h: 80, svg: newsTile('#4EB54A', bubble) },
+  { path: 'image/img/news2.jpg', w: 80, h: 80, svg: newsTile('#FF9F2E', snapshot) },
   { path: 'image/img/upload.png', w: 64, h: 64, svg: svg(64, 64, `<path d="M8 20h10l5-7h18l5 7h10v32H8z" ${line('#999', 4)}/><circle cx="32" cy="35" r="9" ${line('#999', 4)}/>`) },
   // Travel-talk cards: expert mark and badge, place pin, share, delete, the likers' heart.
   { path: 'image/img/vip.png', w: 40, h: 40, svg: svg(40, 40, `<circle cx="20" cy="20" r="18" fill="#FFB400" stroke="#fff" stroke-width="3"/><path d="M12 14l8 14 8-14" ${line('#fff', 4)}/>`) },

@@ -373,6 +373,16 @@ function shelf(): Shader {
   }
 }
 
+/** A grey square with two peaks and a sun: the picture of a post that has none. */
+function placeholder(): Shader {
+  return (x, y) => {
+    if (Math.hypot(x - 0.68, y - 0.32) < 0.09) return [214, 219, 224, 1]
+    const top = Math.min(0.4 + Math.abs(x - 0.36) * 1.4, 0.52 + Math.abs(x - 0.68) * 1.1)
+    if (y >= top && y < 0.8 && x > 0.1 && x < 0.9) return [201, 207, 213, 1]
+    return [238, 241, 243, 1]
+  }
+}
+
 interface Drawing { w: number; h: number; shade: Shader; ss?: number }
 
 /** Which picture a name stands for; undefined when it names none. */
@@ -399,6 +409,7 @@ function drawingFor(name: string): Drawing | undefined {
     case 'unticked': return n === undefined ? { w: 48, h: 48, shade: tickMark(false), ss: 3 } : undefined
     case 'rain': case 'sunny': case 'cloudy': case 'overcast': return n === undefined ? { w: 64, h: 64, shade: weatherIcon(kind), ss: 3 } : undefined
     case 'shelf': return n === undefined ? { w: 300, h: 216, shade: shelf(), ss: 2 } : undefined
+    case 'placeholder': return n === undefined ? { w: 200, h: 200, shade: placeholder(), ss: 2 } : undefined
     case 'loading': return n === undefined ? { w: 96, h: 96, shade: loadingDots(), ss: 2 } : undefined
     case 'mark': return n !== undefined && n >= 1 && n <= 3 ? { w: 96, h: 96, shade: categoryMark(n, false), ss: 2 } : undefined
     case 'markon': return n !== undefined && n >= 1 && n <= 3 ? { w: 96, h: 96, shade: categoryMark(n, true), ss: 2 } : undefined
