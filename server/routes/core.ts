@@ -37,8 +37,8 @@ export default defineModule({
     }
     db.likes = new Set<string>()
     db.collects = new Set<string>()
-    // User 1 and the expert 3 follow each other; 4 follows user 1.
-    db.follows = new Set<string>(['1:3', '3:1', '4:1'])
+    // User 1 and the expert 3 follow each other; the message centre adds user 1's other fans.
+    db.follows = new Set<string>(['1:3', '3:1'])
     db.wants = []
   },
 })

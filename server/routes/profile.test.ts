@@ -18,12 +18,12 @@ describe('userinfo', () => {
     const t = await signin(1)
     const r = await me(t)
     expect(r.code).toBe(200)
-    expect(r.data).toMatchObject({ uid: 1, nickname: '山野旅人', sex: 1, age: 0, address: '浙江省,杭州市', expert: null, warn_num: 0 })
-    expect(r.data.sum).toEqual({ saidnum: 0, gonum: 0, wantnum: 0, follownum: 1, fansnum: 2 })
+    expect(r.data).toMatchObject({ uid: 1, nickname: '山野旅人', sex: 1, age: 0, address: '浙江省,杭州市', expert: null, warn_num: 37 })
+    expect(r.data.sum).toEqual({ saidnum: 0, gonum: 0, wantnum: 0, follownum: 9, fansnum: 25 })
     expect(r.data.token).toBeUndefined()
     expect(r.data.muted).toBeUndefined()
     expect((await call('/operation/index/followoper', { status: 1, follow_id: 5 }, t)).code).toBe(200)
-    expect((await me(t)).data.sum.follownum).toBe(2)
+    expect((await me(t)).data.sum.follownum).toBe(10)
   })
 
   test.each([

@@ -93,7 +93,7 @@ describe('get_guide and get_warn', () => {
 
 describe('get_warn', () => {
   const warn = (t: string, body: object) => call('/index/get_warn', body, t)
-  const unread = (uid: number) => stand.state.db.users.get(uid)!.warn_num
+  const unread = async (uid: number) => (await call('/index/userinfo', {}, await signin(uid))).data.warn_num
 
   test('replies come newest first, 8 a page, as the message centre reads them', async () => {
     const t = await signin(1)
@@ -132,14 +132,14 @@ describe('get_warn', () => {
 
   test('a notice counts as unread until a page holding it is served', async () => {
     const t = await signin(1)
-    const before = unread(1)
+    const before = await unread(1)
     expect(before).toBe(17 + 3 + 3 + 2 + 12)
     await warn(t, { type: 1, t_type: 1, limit: 8, page: 1 })
     await warn(t, { type: 1, t_type: 1, limit: 8, page: 1 })
-    expect(unread(1)).toBe(before - 8)
+    expect(await unread(1)).toBe(before - 8)
     await warn(t, { type: 3, t_type: 'type', page: 2 })
-    expect(unread(1)).toBe(before - 10)
-    expect(unread(3)).toBe(1)
+    expect(await unread(1)).toBe(before - 10)
+    expect(await unread(3)).toBe(1)
   })
 
   test.each([
@@ -157,7 +157,7 @@ describe('get_warn', () => {
 })
 
 describe('fans and follows', () => {
-  test('user 1 has 25 fans in pages of 10, some followed back, one an expert, never itself', async () => {
+  test('user 1 has 25 fans in pages of 10, some followed back, two experts, never itself', async () => {
     const t = await signin(1)
     const pages = []
     for (let page = 1; page <= 3; page++) pages.push((await call('/index/fans', { limit: 10, page }, t)).data)
@@ -165,10 +165,10 @@ describe('fans and follows', () => {
     expect(pages[0]).toMatchObject({ total: 25, listRow: 10 })
     const fans = pages.flatMap((p) => p.list)
     expect(new Set(fans.map((f) => f.fans.uid)).size).toBe(25)
-    expect(fans.every((f) => f.fans.uid >= 101 && f.fans.nickname && f.fans.headurl)).toBe(true)
+    expect(fans.every((f) => f.fans.uid !== 1 && f.fans.nickname && f.fans.headurl)).toBe(true)
     expect(fans.filter((f) => f.isfollow === 1).length).toBeGreaterThan(0)
     expect(fans.filter((f) => f.isfollow !== 1).length).toBeGreaterThan(0)
-    expect(fans.filter((f) => f.fanexpert_text !== '')).toHaveLength(1)
+    expect(fans.filter((f) => f.fanexpert_text !== '').map((f) => f.fans.uid).sort()).toEqual([102, 3])
   })
 
   test('a follow change shows on both lists at once', async () => {
@@ -181,11 +181,13 @@ describe('fans and follows', () => {
     expect(again.isfollow).toBe(1)
   })
 
-  test('user 4 follows only the expert 3, who has no follows', async () => {
+  test('user 4 follows only the expert 3; user 6 has no one', async () => {
     const r = (await call('/index/follow', { limit: 10, page: 1 }, await signin(4))).data
     expect(r.total).toBe(1)
     expect(r.list[0]).toMatchObject({ follow_id: 3, folexpert_text: '走遍浙西百村的乡村旅行达人' })
-    expect((await call('/index/follow', { limit: 10, page: 1 }, await signin(3))).data).toMatchObject({ list: [], total: 0 })
+    const six = await signin(6)
+    expect((await call('/index/follow', { limit: 10, page: 1 }, six)).data).toMatchObject({ list: [], total: 0 })
+    expect((await call('/index/fans', { limit: 10, page: 1 }, six)).data).toMatchObject({ list: [], total: 0 })
   })
 })
 
@@ -211,7 +213,7 @@ describe('inform', () => {
     [{ sort_id: 7 }, '参数错误'],
     [{ sort_id: 11 }, '参数错误'],
     [{ content: '说明' }, '参数错误'],
-    [{ reason: '我有话要说', content: ' \n ' }, '请填写举报内容'],
+    [{ reason: '我有话要说', content: ' \n\u200b ' }, '请填写举报内容'],
     [{ reason: '我有话要说', content: '字'.repeat(201) }, '举报内容不能超过200个字'],
   ])('%j is refused: %s', async (body, error) => {
     expect(await report(await signin(1), body)).toEqual({ code: 400, error })

@@ -1,7 +1,8 @@
 // Likes, follows and share counts on records of any module, the complaint page's
 // pictures and contact lines, and the user's notices.
-import { collects, defineModule, findTarget, follows, isFollowing, likes, mark, now, ok, paged, refuse, table, wantOf, wants, type Ctx, type Db, type User } from '../api.ts'
+import { collects, defineModule, findTarget, follows, isFollowing, likes, mark, now, ok, paged, refuse, registerUserCount, table, wantOf, wants, type Ctx, type Db, type User } from '../api.ts'
 import { findSite, siteExtras } from './content.ts'
+import { isBlank, posId } from '../validate.ts'
 
 const STATES = new Set([1, 3, 4])
 
@@ -58,10 +59,7 @@ export function unreadNotices(db: Db, uid: number): number {
   return list ? list.filter((n) => n.uid === uid && !n.read).length : 0
 }
 
-function syncUnread(db: Db, uid: number): void {
-  const u = db.users.get(uid)
-  if (u) u.warn_num = unreadNotices(db, uid)
-}
+registerUserCount('warn_num', unreadNotices)
 
 const absolute = (ctx: Pick<Ctx, 'origin'>, url: string) => (url.startsWith('/') ? ctx.origin + url : url)
 
@@ -116,11 +114,11 @@ function seedNotices(): Notice[] {
   return out
 }
 
-/** Fans of user 1: new users from uid 101; every third one is followed back, one is an expert. */
+/** User 1's fans besides the expert 3: new users from uid 101; every third one is followed back, one is an expert. */
 const FAN_NAMES = ['晨雾', '竹林', '茶园', '石桥', '稻香', '炊烟', '山泉', '麦田', '古井', '柿子树', '青瓦', '油桐']
 function seedFans(db: Db): void {
   const set = follows(db)
-  for (let i = 0; i < 25; i++) {
+  for (let i = 0; i < 24; i++) {
     const uid = 101 + i
     if (!db.users.has(uid)) {
       db.users.set(uid, {
@@ -148,7 +146,6 @@ function relations(db: Db, uid: number, side: 'follows' | 'fans'): User[] {
   return out
 }
 
-const pageOf = (body: Record<string, unknown>) => ({ page: body.page, limit: Math.min(50, Number(body.limit) || 0) })
 const person = (ctx: Pick<Ctx, 'origin'>, u: User) => ({ uid: u.uid, headurl: absolute(ctx, u.headurl), nickname: u.nickname })
 const intro = (u: User) => (u.expert && typeof u.expert.text === 'string' ? u.expert.text : '')
 
@@ -179,7 +176,6 @@ export default defineModule({
   name: 'social',
   seed(db) {
     db.notices = seedNotices()
-    for (const uid of db.users.keys()) syncUnread(db, uid)
     seedFans(db)
     db.reports = [] as Report[]
     db.shares = [] as { uid: number; pid: number; state: number; c_time: number }[]
@@ -298,7 +294,7 @@ export default defineModule({
       handler(ctx) {
         const { db, body, user } = ctx
         const mine = relations(db, user!.uid, 'fans')
-        const page = paged(mine, pageOf(body), 10)
+        const page = paged(mine, body, 10)
         return ok({
           ...page,
           list: page.list.map((u) => ({ fans: person(ctx, u), fanexpert_text: intro(u), isfollow: isFollowing(db, user!.uid, u.uid) ? 1 : 2 })),
@@ -308,7 +304,7 @@ export default defineModule({
     '/index/follow': {
       handler(ctx) {
         const { db, body, user } = ctx
-        const page = paged(relations(db, user!.uid, 'follows'), pageOf(body), 10)
+        const page = paged(relations(db, user!.uid, 'follows'), body, 10)
         return ok({
           ...page,
           list: page.list.map((u) => ({ follow: person(ctx, u), follow_id: u.uid, folexpert_text: intro(u), status: 1 })),
@@ -319,18 +315,18 @@ export default defineModule({
       handler({ db, body, user }) {
         const me = user!
         if (me.muted) return refuse('您已被禁言')
-        const reportUid = id(body.report_uid)
+        const reportUid = posId(body.report_uid)
         if (reportUid === null) return refuse('参数错误')
         if (reportUid === me.uid) return refuse('不能举报自己')
         if (!db.users.has(reportUid)) return refuse('用户不存在')
         const reason = typeof body.reason === 'string' ? body.reason : ''
         if (!REPORT_REASONS.includes(reason)) return refuse('请选择举报原因')
-        const sortId = id(body.sort_id)
+        const sortId = posId(body.sort_id)
         if (sortId === null || !REPORT_KINDS.has(sortId)) return refuse('参数错误')
         const content = typeof body.content === 'string' ? body.content : body.content == null ? '' : null
         if (content === null) return refuse('参数错误')
         if (reason === FREE_TEXT) {
-          if (content.trim() === '') return refuse('请填写举报内容')
+          if (isBlank(content)) return refuse('请填写举报内容')
           if ([...content].length > 200) return refuse('举报内容不能超过200个字')
         } else if (content !== '') {
           return refuse('参数错误')
@@ -353,9 +349,8 @@ export default defineModule({
         const mine = notices(db)
           .filter((n) => n.uid === user!.uid && n.type === type && (type === 3 || n.t_type === tType))
           .sort((a, b) => b.c_time - a.c_time || b.id - a.id)
-        const page = paged(mine, { page: body.page, limit: Math.min(50, Number(body.limit) || 0) }, type === 3 ? 10 : 8)
+        const page = paged(mine, body, type === 3 ? 10 : 8)
         for (const n of page.list) n.read = true
-        syncUnread(db, user!.uid)
         return ok({ ...page, list: page.list.map((n) => noticeOut(db, ctx, n)) })
       },
     },
