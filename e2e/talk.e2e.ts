@@ -1,8 +1,9 @@
 import { test, expect, type AppDriver } from './fixtures'
 
-// Seeded posts: 14 published, newest first 5 (by 稻田守望者, user 4: three pictures, liked by
+// Seeded posts: 18 published, newest first 5 (by 稻田守望者, user 4: three pictures, liked by
 // 青石老街 and 溪边人家, comments by 溪边人家, 山野旅人 and 青石老街), then 1 (青石老街, the
-// expert whom user 1 follows), 2 (user 4), 3 (user 1) …; user 1 also has 11 and one awaiting review.
+// expert whom user 1 follows), 2 (user 4), 3 (user 1) …; user 1 also has 11, four older ones
+// (16 to 19) and one awaiting review.
 const TAB = '/pages/tabbar/Brigade/Brigade'
 const card = (app: AppDriver, id: number) => app.top().locator(`[data-test=talk-card][data-id="${id}"]`)
 const tabItem = (app: AppDriver, name: string) => app.top().locator('[data-test=tab-item]', { hasText: name })
@@ -16,7 +17,7 @@ test('scrolling reaches the end line; a user who follows nobody sees the empty "
     await app.reachBottom()
     await expect(app.top().locator('[data-test=talk-card]')).not.toHaveCount(before)
   }
-  await expect(app.top().locator('[data-test=talk-card]')).toHaveCount(14)
+  await expect(app.top().locator('[data-test=talk-card]')).toHaveCount(18)
   await app.reachBottom()
   await expect(app.toast()).toHaveText('没有更多数据了')
   await expect(app.top().locator('[data-test=no-more]')).toHaveText('我是有底线的')
@@ -65,12 +66,14 @@ test('post 5 from its comment icon: composer open, a send, the reply rule, a lik
 test('deleting under "我的", and deleting one\'s own post from its details', async ({ app }) => {
   await app.openSignedIn(TAB, 1)
   await tabItem(app, '我的').click()
-  await expect(app.top().locator('[data-test=talk-card]')).toHaveCount(3)
+  await expect(app.top().locator('[data-test=talk-card]')).toHaveCount(6)
+  await expect(card(app, 19)).toHaveCount(0)
   await card(app, 11).locator('[data-test=ls-delete]').click()
   await expect(modal(app)).toContainText('确认删除这条旅说吗？')
   await app.page.locator('[data-test=modal-ok]').click()
-  await expect(app.top().locator('[data-test=talk-card]')).toHaveCount(2)
   await expect(card(app, 11)).toHaveCount(0)
+  await expect(card(app, 19)).toHaveCount(1)
+  await expect(app.top().locator('[data-test=talk-card]')).toHaveCount(6)
 
   await card(app, 3).locator('[data-test=ls-time]').click()
   await expect(app.top().locator('[data-test=ls-report]')).toHaveCount(0)

@@ -49,7 +49,7 @@ describe('said_list', () => {
     expect(p.num).toEqual({ commentnum: 4, likenum: 2 })
     expect(p.user_info).toMatchObject({ nickname: '稻田守望者', status: 0, text: '' })
     expect(p.img).toHaveLength(3)
-    expect(r.data.page.total).toBe(14)
+    expect(r.data.page.total).toBe(18)
   })
 
   test('a user who follows nobody gets an empty "follow" list; an unknown filter is refused', async () => {
@@ -67,16 +67,17 @@ describe('said_list', () => {
 describe('my_said', () => {
   test('a post awaiting review is seen only in its author\'s own list', async () => {
     const own = await call('/index/my_said', { uid: 1, page: 1 }, await signin(1))
-    expect(ids(own)).toEqual([15, 3, 11])
+    expect(ids(own)).toEqual([15, 3, 11, 16, 17, 18])
     const other = await call('/index/my_said', { uid: 1, page: 1 }, await signin(4))
-    expect(ids(other)).toEqual([3, 11])
-    expect(other.data.page.total).toBe(2)
+    expect(ids(other)).toEqual([3, 11, 16, 17, 18, 19])
+    expect(other.data.page.total).toBe(6)
+    expect(own.data.page.total).toBe(7)
     expect((await call('/index/said_details', { said_id: 15 }, await signin(4))).data).toEqual({ data: null })
   })
 
   test('the header names the author, the fans and whether the caller follows', async () => {
     const r = await call('/index/my_said', { uid: 3, page: 1 }, await signin(1))
-    expect(r.data.userinfo).toMatchObject({ uid: 3, nickname: '青石老街', status: 1, fans_num: 1, is_follow: 1 })
+    expect(r.data.userinfo).toMatchObject({ uid: 3, nickname: '青石老街', status: 1, fans_num: 2, is_follow: 1 })
     expect(r.data.userinfo.text).not.toBe('')
     const none = await call('/index/my_said', { uid: 2, page: 1 }, await signin(1))
     expect(none.data).toMatchObject({ list: [], page: { total: 0 }, userinfo: { text: '', is_follow: 0 } })
@@ -95,7 +96,7 @@ describe('del_said and said_details', () => {
     expect((await call('/index/said_details', { said_id: 3 }, one)).data.data.said_id).toBe(3)
     expect((await call('/operation/index/del_said', { said_id: 3 }, one)).code).toBe(200)
     expect((await call('/index/said_details', { said_id: 3 }, one)).data).toEqual({ data: null })
-    expect(ids(await call('/index/my_said', { uid: 1, page: 1 }, one))).toEqual([15, 11])
+    expect(ids(await call('/index/my_said', { uid: 1, page: 1 }, one))).toEqual([15, 11, 16, 17, 18, 19])
   })
 
   test('a like counts once and shows in the likers and the counter', async () => {

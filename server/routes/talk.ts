@@ -149,6 +149,11 @@ const SEED_POSTS: SeedPost[] = [
   { id: 13, uid: 3, content: '古道上遇到挑担的村民，说这条路他走了四十年。', pics: 1, ago: 11 * 86400 },
   { id: 14, uid: 4, content: '秋收后的晒谷场，满地金黄。', pics: 2, ago: 12 * 86400 },
   { id: 15, uid: 1, content: '刚发的一条，还在等审核。', pics: 1, ago: 3600, review: true },
+  // Older posts of user 1, so that its own list runs past one page; one has pictures only.
+  { id: 16, uid: 1, content: '', pics: 2, ago: 20 * 86400 },
+  { id: 17, uid: 1, content: '茶园里采茶的阿姨教我分辨明前茶。', pics: 1, ago: 21 * 86400 },
+  { id: 18, uid: 1, content: '山里的夜空，星星多得数不清。', ago: 22 * 86400 },
+  { id: 19, uid: 1, content: '老房子的木窗格，\n每一扇都不一样。', pics: 1, ago: 23 * 86400 },
 ]
 
 interface SeedComment { id: number; aid: number; uid: number; content: string; ago: number; pid?: number }
