@@ -11,14 +11,15 @@ async function push(app: AppDriver, route: string) {
   await expect(app.top()).toHaveAttribute('data-route', route.split('?')[0])
 }
 
-async function unread(app: AppDriver, token: string): Promise<number> {
-  const r = await app.page.request.post(`${app.stand.url}/index/userinfo`, { headers: { token }, data: {} })
-  return (await r.json()).data.warn_num
-}
+const TAB = '/pages/tabbar/my/my'
+const unreadCell = (app: AppDriver) => app.top().locator('[data-test=my-menu1] [data-test=cell-content]').first()
+const counter = (app: AppDriver, text: string) => app.top().locator('[data-test=my-counter]', { hasText: text })
 
 test('reply notices page to their end and count as read; likes show the placeholder; system messages load on their tab', async ({ app }) => {
-  const user = await app.openSignedIn(NEWS, 1)
-  const before = await unread(app, String(user.token))
+  await app.openSignedIn(TAB, 1)
+  await expect(unreadCell(app)).toHaveText('37')
+  await app.top().locator('[data-test=my-menu1] [data-test=cell-content]').first().click()
+  await expect(app.top()).toHaveAttribute('data-route', NEWS)
   await expect(app.top().locator('[data-test=tab-item]')).toHaveText(['回复我的', '收到的赞', '系统消息'])
   await app.top().locator('[data-test=entry-row]', { hasText: '留言回复提醒' }).click()
   await expect(title(app)).toHaveText('留言回复提醒')
@@ -37,7 +38,9 @@ test('reply notices page to their end and count as read; likes show the placehol
   await expect(app.toast()).toHaveText('没有更多数据了')
   await app.top().locator('[data-test=back]').click()
   await expect(app.top()).toHaveAttribute('data-route', NEWS)
-  expect(await unread(app, String(user.token))).toBe(before - 17)
+  await app.top().locator('[data-test=back]').click()
+  await expect(unreadCell(app)).toHaveText('20')
+  await unreadCell(app).click()
 
   await app.top().locator('[data-test=tab-item]', { hasText: '收到的赞' }).click()
   await app.top().locator('[data-test=entry-row]', { hasText: '乡说点赞提醒' }).click()
@@ -55,7 +58,8 @@ test('reply notices page to their end and count as read; likes show the placehol
 })
 
 test('fans: 25 in three pages, then the toast and the end line; follow back and unfollow in place', async ({ app }) => {
-  await app.openSignedIn('/my/fans/fans', 1)
+  await app.openSignedIn(TAB, 1)
+  await counter(app, '粉丝').click()
   await expect(title(app)).toHaveText('粉丝25人')
   const rows = app.top().locator('[data-test=aval]')
   await expect(rows).toHaveCount(10)
@@ -81,7 +85,8 @@ test('fans: 25 in three pages, then the toast and the end line; follow back and 
 })
 
 test('user 4 unfollows the only followed user and sees the empty list', async ({ app }) => {
-  await app.openSignedIn('/my/follow/follow', 4)
+  await app.openSignedIn(TAB, 4)
+  await counter(app, '关注').click()
   await expect(title(app)).toHaveText('关注1人')
   await expect(app.top().locator('[data-test=nickname]')).toHaveText('青石老街')
   await app.top().locator('[data-test=follow-btn]').click()
@@ -121,4 +126,31 @@ test('a muted user\'s report is refused and nothing shows', async ({ app }) => {
   await expect(app.toast()).toHaveCount(0)
   await expect(app.top()).toHaveAttribute('data-route', '/my/Report/Report')
   expect(await app.stand.db('reports')).toEqual([])
+})
+
+test('own posts: a deleted post is gone, also after a reload; a post with pictures only has no text', async ({ app, page }) => {
+  await app.openSignedIn(TAB, 1)
+  await counter(app, '旅说').click()
+  await expect(title(app)).toHaveText('我的旅说')
+  const cards = app.top().locator('[data-test=talk-card]')
+  await expect(cards).toHaveCount(6)
+  await expect(cards.locator('[data-test=ls-follow]')).toHaveCount(0)
+  await expect(app.top().locator('[data-test=talk-card][data-id="16"] [data-test=ls-content]')).toHaveCount(0)
+  await expect(app.top().locator('[data-test=talk-card][data-id="16"] [data-test=ls-thumb]')).toHaveCount(2)
+  await app.top().locator('[data-test=talk-card][data-id="11"] [data-test=ls-delete]').click()
+  await expect(app.page.locator('[data-test=modal]')).toContainText('确认删除这条Yorra说吗？')
+  await app.page.locator('[data-test=modal-ok]').click()
+  await expect(app.top().locator('[data-test=talk-card][data-id="11"]')).toHaveCount(0)
+  await expect(app.top().locator('[data-test=talk-card][data-id="19"]')).toHaveCount(1)
+  await page.reload()
+  await expect(cards).toHaveCount(6)
+  await expect(app.top().locator('[data-test=talk-card][data-id="11"]')).toHaveCount(0)
+})
+
+test('user 6 without posts is led to the posting page', async ({ app }) => {
+  await app.openSignedIn(TAB, 6)
+  await counter(app, '旅说').click()
+  await expect(app.top().locator('[data-test=empty]')).toContainText('幸福从晒图开始')
+  await app.top().locator('[data-test=publish]').click()
+  await expect(app.top()).toHaveAttribute('data-route', '/pages/tabbar/upload/upload')
 })
