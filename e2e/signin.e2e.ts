@@ -48,8 +48,8 @@ test('a new user signs in with WeChat and later starts straight on the home tab'
     headurl: '/oss/wx/avatar.svg',
     sex: 1,
     age: 0,
-    unionid: 'wx-union-test-0001',
-    openid: 'wx-open-test-0001',
+    unionid: expect.stringMatching(/^wx-union-[0-9a-f]{32}$/),
+    openid: expect.stringMatching(/^wx-open-[0-9a-f]{32}$/),
     address: '浙江省,湖州市',
   })
 
@@ -239,9 +239,16 @@ test('a picture upload sends the file with the token when asked and the picture 
 })
 
 test('an upload that is no picture is refused', async ({ app, page }) => {
+  await app.openSignedIn('/harness/upload')
+  await page.locator('[data-test=with-token]').check()
+  await page.locator('[data-test=file]').setInputFiles({ name: 'x.png', mimeType: 'image/png', buffer: Buffer.from('<script>alert(1)</script>') })
+  await expect(page.locator('[data-test=reply]')).toHaveText(JSON.stringify({ code: 400, error: '只能上传图片' }))
+})
+
+test('an upload without the token is refused: only signed-in users store pictures', async ({ app, page }) => {
   await app.open('/harness/upload')
   const req = page.waitForRequest((r) => r.url().endsWith('/operation/index/oss'))
-  await page.locator('[data-test=file]').setInputFiles({ name: 'x.png', mimeType: 'image/png', buffer: Buffer.from('<script>alert(1)</script>') })
+  await page.locator('[data-test=file]').setInputFiles({ name: 'shot.png', mimeType: 'image/png', buffer: PNG_1PX })
   expect((await (await req).allHeaders()).token).toBeUndefined()
-  await expect(page.locator('[data-test=reply]')).toHaveText(JSON.stringify({ code: 400, error: '只能上传图片' }))
+  await expect(page.locator('[data-test=reply]')).toHaveText(JSON.stringify({ code: 400, error: 'token有误' }))
 })

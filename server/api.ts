@@ -1,4 +1,5 @@
 // The stand-in operator server's building blocks: endpoint modules, replies, users.
+import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 
 export interface User {
@@ -22,6 +23,10 @@ export interface User {
 export interface Db {
   users: Map<number, User>
   tokens: Map<string, number>
+  /** When each token was last used (ms), for the idle expiry. */
+  tokenSeen: Map<string, number>
+  /** The next new user's id; counted, never searched for. */
+  nextUid: number
   [table: string]: unknown
 }
 
@@ -60,6 +65,21 @@ export const refuse = (error: unknown) => ({ code: 400, error })
 export { paged } from './validate.ts'
 
 export const now = () => Math.floor(Date.now() / 1000)
+
+/** A fresh sign-in token for a user, counted as used now. */
+export function issueToken(db: Db, uid: number): string {
+  const token = randomBytes(16).toString('hex')
+  db.tokens.set(token, uid)
+  db.tokenSeen.set(token, Date.now())
+  return token
+}
+
+/** The id for a new user: one above every id handed out so far. */
+export function newUserId(db: Db): number {
+  const uid = db.nextUid
+  db.nextUid = uid + 1
+  return uid
+}
 
 export function table<T>(db: Db, name: string): T {
   const t = db[name]

@@ -39,7 +39,8 @@ describe('frame', () => {
     expect(await (await post('//operation/x')).json()).toEqual({ code: 200, data: 'double' })
     const single = await post('/operation/x')
     expect(single.status).toBe(404)
-    expect(await (await fetch(base + '/__test/calls')).json()).toEqual({ '//operation/x': 1, '/operation/x': 1 })
+    // The unknown path answers 404 and is not counted.
+    expect(await (await fetch(base + '/__test/calls')).json()).toEqual({ '//operation/x': 1 })
   })
 })
 

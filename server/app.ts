@@ -5,7 +5,7 @@ import fastifyStatic from '@fastify/static'
 import { existsSync, readdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
-import type { Ctx, Db, Endpoint, Module } from './api.ts'
+import type { Ctx, Db, Endpoint, Module, User } from './api.ts'
 import { FaultBook } from './faults.ts'
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -16,7 +16,40 @@ export interface ServerOptions {
   /** Enables /__test/* (scripted faults, call counts, reset, sign-in). */
   testHooks?: boolean
   logger?: boolean
+  /** A token unused for this long is no longer accepted (default TOKEN_IDLE_DAYS, else 30 days). */
+  tokenIdleMs?: number
 }
+
+const DAY = 86_400_000
+
+/** The token idle time from the setting TOKEN_IDLE_DAYS (days, fractions allowed). */
+export function tokenIdleFromEnv(env: NodeJS.ProcessEnv = process.env): number {
+  const days = Number(env.TOKEN_IDLE_DAYS)
+  return Number.isFinite(days) && days > 0 ? days * DAY : 30 * DAY
+}
+
+// The app's own scripts and style sheets only (style attributes are let through: the
+// sanitised article bodies carry their styled text in them); pictures from anywhere on
+// the web (the picture host and uploaded pictures), local object and data addresses for
+// chosen pictures; the privacy statement may frame a web page; nobody may frame the app.
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self'",
+  "style-src-attr 'unsafe-inline'",
+  'img-src http: https: data: blob:',
+  'media-src http: https: blob:',
+  'frame-src http: https:',
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ')
+
+// The stand-in operator's privacy page, framed by the statement page: no scripts at all,
+// its own inline styles, framed by the app only.
+export const FRAMED_PAGE_POLICY = ["default-src 'none'", "style-src 'unsafe-inline'", 'img-src http: https: data:', "frame-ancestors 'self'"].join('; ')
+const FRAMED_PAGES = new Set(['/privacy.html'])
 
 /** Every file in routes/ is an endpoint module. */
 export async function loadModules(): Promise<Module[]> {
@@ -28,8 +61,11 @@ export async function loadModules(): Promise<Module[]> {
 }
 
 export function freshDb(mods: Module[]): Db {
-  const db: Db = { users: new Map(), tokens: new Map() }
+  const db: Db = { users: new Map(), tokens: new Map(), tokenSeen: new Map(), nextUid: 1 }
   for (const m of mods) m.seed?.(db)
+  let top = 0
+  for (const uid of db.users.keys()) if (uid > top) top = uid
+  db.nextUid = top + 1
   return db
 }
 
@@ -45,6 +81,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<{ app: Fast
   }
   const faults = new FaultBook()
   const calls = new Map<string, number>()
+  const tokenIdleMs = opts.tokenIdleMs ?? tokenIdleFromEnv()
 
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 1024 * 1024 })
   // Bodies may come as JSON or as a form; an empty or unreadable body is {}.
@@ -60,6 +97,13 @@ export async function buildServer(opts: ServerOptions = {}): Promise<{ app: Fast
   })
 
   app.get('/health', async () => ({ ok: true }))
+
+  app.addHook('onSend', async (req, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff')
+    const path = (req.raw.url ?? '/').split('?')[0]
+    reply.header('Content-Security-Policy', FRAMED_PAGES.has(path) ? FRAMED_PAGE_POLICY : CONTENT_SECURITY_POLICY)
+    return payload
+  })
 
   if (opts.testHooks) {
     app.post('/__test/reset', async () => {
@@ -91,6 +135,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<{ app: Fast
       if (!user) return { code: 400, error: 'no such user' }
       const token = `t${uid}-${Math.random().toString(36).slice(2)}`
       state.db.tokens.set(token, uid)
+      state.db.tokenSeen.set(token, Date.now())
       return { code: 200, data: { ...publicUser(user), token } }
     })
   }
@@ -107,22 +152,40 @@ export async function buildServer(opts: ServerOptions = {}): Promise<{ app: Fast
     })
   }
 
+  /** The caller of a token; a token idle for too long is forgotten and reported as expired. */
+  function signedIn(token: string): { user: User | null; expired: boolean } {
+    if (!token) return { user: null, expired: false }
+    const db = state.db
+    const uid = db.tokens.get(token)
+    if (uid === undefined) return { user: null, expired: false }
+    const t = Date.now()
+    const seen = db.tokenSeen.get(token) ?? t
+    if (t - seen > tokenIdleMs) {
+      db.tokens.delete(token)
+      db.tokenSeen.delete(token)
+      return { user: null, expired: true }
+    }
+    db.tokenSeen.set(token, t)
+    return { user: db.users.get(uid) ?? null, expired: false }
+  }
+
   // Operator API: every POST is dispatched on the raw path (it may begin with "//").
   const dispatch = async (req: FastifyRequest, reply: FastifyReply) => {
     const path = (req.raw.url ?? '/').split('?')[0]
-    calls.set(path, (calls.get(path) ?? 0) + 1)
+    const ep = endpoints.get(path)
     const fault = faults.take(path, req.body)
+    // Only paths that mean something are counted: a stream of made-up paths keeps nothing.
+    if (ep || fault) calls.set(path, (calls.get(path) ?? 0) + 1)
     if (fault) {
       await faults.play(fault, req, reply)
       if (reply.sent || fault.drop) return reply
     }
-    const ep = endpoints.get(path)
     if (!ep) return reply.code(404).send({ code: 404, error: 'no such endpoint' })
     const token = String(req.headers.token ?? '')
-    const uid = token ? state.db.tokens.get(token) : undefined
-    const user = uid !== undefined ? state.db.users.get(uid) ?? null : null
+    const { user, expired } = signedIn(token)
     if (user) reply.header('statuss', user.muted ? '1' : '2')
-    if ((ep.auth ?? 'user') === 'user' && !user) return reply.send({ code: 400, error: 'token有误' })
+    // The app signs the user out on "token有误"; an idle token says why as well.
+    if ((ep.auth ?? 'user') === 'user' && !user) return reply.send(expired ? { code: 400, error: 'token有误', reason: 'token失效' } : { code: 400, error: 'token有误' })
     const ctx: Ctx = {
       path,
       body: (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>,

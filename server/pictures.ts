@@ -1,7 +1,8 @@
 // Pictures of the stand-in picture host, drawn on request: landscapes for covers,
 // banners and sites, small glyph icons for tiles and sites, avatars, a badge and an
 // empty-state drawing. Encoded as PNG with node's zlib; nothing is fetched.
-import { deflateSync } from 'node:zlib'
+import { deflate, deflateSync } from 'node:zlib'
+import { promisify } from 'node:util'
 
 type RGBA = [number, number, number, number]
 type Shader = (x: number, y: number) => RGBA
@@ -31,7 +32,7 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([len, td, crc])
 }
 
-export function encodePng(w: number, h: number, rgba: Uint8Array): Buffer {
+function pngParts(w: number, h: number, rgba: Uint8Array): { raw: Buffer; ihdr: Buffer } {
   const raw = Buffer.alloc((w * 4 + 1) * h)
   for (let y = 0; y < h; y++) {
     raw[y * (w * 4 + 1)] = 0
@@ -42,18 +43,27 @@ export function encodePng(w: number, h: number, rgba: Uint8Array): Buffer {
   ihdr.writeUInt32BE(h, 4)
   ihdr[8] = 8
   ihdr[9] = 6
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw, { level: 6 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
+  return { raw, ihdr }
 }
 
-/** Renders a shader over unit coordinates (0..1 across, 0..h/w down), supersampled ss×ss. */
-function render(w: number, h: number, shade: Shader, ss = 1): Buffer {
-  const px = new Uint8Array(w * h * 4)
-  for (let j = 0; j < h; j++) {
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+const assemble = (ihdr: Buffer, idat: Buffer) => Buffer.concat([PNG_SIGNATURE, chunk('IHDR', ihdr), chunk('IDAT', idat), chunk('IEND', Buffer.alloc(0))])
+
+export function encodePng(w: number, h: number, rgba: Uint8Array): Buffer {
+  const { raw, ihdr } = pngParts(w, h, rgba)
+  return assemble(ihdr, deflateSync(raw, { level: 6 }))
+}
+
+const deflateAsync = promisify(deflate)
+
+async function encodePngAsync(w: number, h: number, rgba: Uint8Array): Promise<Buffer> {
+  const { raw, ihdr } = pngParts(w, h, rgba)
+  return assemble(ihdr, await deflateAsync(raw, { level: 6 }))
+}
+
+/** Renders rows [from, to) of a shader over unit coordinates (0..1 across, 0..h/w down), supersampled ss×ss. */
+function renderRows(px: Uint8Array, w: number, shade: Shader, ss: number, from: number, to: number): void {
+  for (let j = from; j < to; j++) {
     for (let i = 0; i < w; i++) {
       let r = 0, g = 0, b = 0, a = 0
       for (let sy = 0; sy < ss; sy++) {
@@ -70,7 +80,33 @@ function render(w: number, h: number, shade: Shader, ss = 1): Buffer {
       px[o + 3] = Math.round((a / n) * 255)
     }
   }
+}
+
+function render(w: number, h: number, shade: Shader, ss = 1): Buffer {
+  const px = new Uint8Array(w * h * 4)
+  renderRows(px, w, shade, ss, 0, h)
   return encodePng(w, h, px)
+}
+
+const SLICE_MS = 4
+const breathe = () => new Promise<void>((r) => setImmediate(r))
+
+/**
+ * The same drawing in slices of a few milliseconds, so the server keeps answering other
+ * requests while pictures are drawn; the compression runs off the main thread.
+ */
+async function renderAsync(w: number, h: number, shade: Shader, ss = 1): Promise<Buffer> {
+  const px = new Uint8Array(w * h * 4)
+  let j = 0
+  while (j < h) {
+    const start = performance.now()
+    while (j < h && performance.now() - start < SLICE_MS) {
+      renderRows(px, w, shade, ss, j, j + 1)
+      j++
+    }
+    await breathe()
+  }
+  return encodePngAsync(w, h, px)
 }
 
 const mix = (a: number[], b: number[], t: number): RGBA => [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t, a[2] + (b[2] - a[2]) * t, 1]
@@ -420,16 +456,68 @@ function drawingFor(name: string): Drawing | undefined {
   }
 }
 
+// Drawn pictures are kept, the least recently used dropped past a byte budget; only
+// names that stand for a drawing are ever drawn.
+const CACHE_BYTES = 64 * 1024 * 1024
 const cache = new Map<string, Buffer>()
+let cachedBytes = 0
+const drawing = new Map<string, Promise<Buffer>>()
+
+function cached(name: string): Buffer | undefined {
+  const hit = cache.get(name)
+  if (hit) {
+    cache.delete(name)
+    cache.set(name, hit)
+  }
+  return hit
+}
+
+function keep(name: string, png: Buffer): void {
+  if (cache.has(name)) return
+  cache.set(name, png)
+  cachedBytes += png.length
+  for (const [k, v] of cache) {
+    if (cachedBytes <= CACHE_BYTES) break
+    cache.delete(k)
+    cachedBytes -= v.length
+  }
+}
 
 /** The PNG for a picture name like "cover-3.png", or undefined when there is no such picture. */
 export function picture(name: string): Buffer | undefined {
-  const hit = cache.get(name)
+  const hit = cached(name)
   if (hit) return hit
-  const drawing = drawingFor(name)
-  if (!drawing) return undefined
-  const png = render(drawing.w, drawing.h, drawing.shade, drawing.ss)
-  if (cache.size > 500) cache.clear()
-  cache.set(name, png)
+  const d = drawingFor(name)
+  if (!d) return undefined
+  const png = render(d.w, d.h, d.shade, d.ss)
+  keep(name, png)
   return png
 }
+
+// One drawing at a time: its slices then leave the server free between them, however
+// many pictures are asked for at once.
+let queue: Promise<unknown> = Promise.resolve()
+function inTurn<T>(job: () => Promise<T>): Promise<T> {
+  const run = queue.then(job, job)
+  queue = run.catch(() => undefined)
+  return run
+}
+
+/** Like `picture`, drawn without holding up the server; a name asked twice at once is drawn once. */
+export async function drawPicture(name: string): Promise<Buffer | undefined> {
+  const hit = cached(name)
+  if (hit) return hit
+  const pending = drawing.get(name)
+  if (pending) return pending
+  const d = drawingFor(name)
+  if (!d) return undefined
+  const p = inTurn(() => renderAsync(d.w, d.h, d.shade, d.ss)).then((png) => {
+    keep(name, png)
+    return png
+  }).finally(() => drawing.delete(name))
+  drawing.set(name, p)
+  return p
+}
+
+/** How many pictures are kept drawn (for tests of the cache). */
+export const drawnCount = () => cache.size

@@ -98,7 +98,9 @@ function multipart(parts: { name: string; filename?: string; type?: string; data
   return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
 }
 
-async function uploadParts(parts: Parameters<typeof multipart>[0], token = '') {
+/** Uploads as signed-in user 1 unless a token ("" for none) is given. */
+async function uploadParts(parts: Parameters<typeof multipart>[0], token?: string) {
+  token ??= await signin(1)
   const m = multipart(parts)
   return stand.app.inject({ method: 'POST', url: '/operation/index/oss', payload: m.payload, headers: { ...m.headers, ...(token ? { token } : {}) } })
 }
@@ -140,10 +142,36 @@ describe('picture upload', () => {
     expect((stand.state.db.uploads as Map<string, unknown>).size).toBe(0)
   })
 
-  test('a body far over the cap is cut off before it is read', async () => {
-    const r = await uploadParts([{ name: 'files', filename: 'a.png', data: Buffer.concat([PNG, Buffer.alloc(MAX_PICTURE * 2)]) }])
-    expect(r.statusCode).toBe(413)
+  test.each([6, 12, 40])('a %i MB body gets the app\'s own refusal, not a framework error', async (mb) => {
+    const r = await uploadParts([{ name: 'files', filename: 'a.png', data: Buffer.concat([PNG, Buffer.alloc(mb * 1024 * 1024)]) }])
+    expect(r.statusCode).toBe(200)
+    expect(r.json()).toEqual({ code: 400, error: '图片不能超过5MB' })
     expect((stand.state.db.uploads as Map<string, unknown>).size).toBe(0)
+  })
+
+  test('an upload without sign-in is refused and keeps nothing', async () => {
+    expect((await uploadParts([{ name: 'files', filename: 'a.png', data: PNG }], '')).json()).toEqual({ code: 400, error: 'token有误' })
+    expect((stand.state.db.uploads as Map<string, unknown>).size).toBe(0)
+  })
+
+  test('the bytes kept stop at the per-user and the total cap', async () => {
+    const pic = Buffer.concat([PNG, Buffer.alloc(1000)])
+    const was = { ...process.env }
+    try {
+      process.env.UPLOAD_USER_BYTES = String(pic.length * 2)
+      process.env.UPLOAD_TOTAL_BYTES = String(pic.length * 3)
+      const one = await signin(1)
+      const four = await signin(4)
+      const up = async (t: string) => (await uploadParts([{ name: 'files', filename: 'a.png', data: pic }], t)).json()
+      expect((await up(one)).code).toBe(200)
+      expect((await up(one)).code).toBe(200)
+      expect(await up(one)).toEqual({ code: 400, error: '您上传的图片太多了' })
+      expect((await up(four)).code).toBe(200)
+      expect(await up(four)).toEqual({ code: 400, error: '图片空间已满' })
+      expect((stand.state.db.uploads as Map<string, unknown>).size).toBe(3)
+    } finally {
+      process.env = was
+    }
   })
 
   test('accepts a signed-in upload and refuses an unknown token', async () => {

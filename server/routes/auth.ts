@@ -2,13 +2,29 @@
 // uploads and complaints; plus the stand-in WeChat service that issues the codes.
 import { randomBytes } from 'node:crypto'
 import type { FastifyReply } from 'fastify'
-import { defineModule, now, ok, refuse, table, type Db, type User } from '../api.ts'
+import { defineModule, issueToken, newUserId, now, ok, refuse, table, type Db, type User } from '../api.ts'
 
 /** How long a WeChat sign-in code stays valid, as on WeChat (5 minutes). */
 export const CODE_TTL_MS = 5 * 60 * 1000
 /** Largest picture accepted. */
 export const MAX_PICTURE = 5 * 1024 * 1024
 export const MAX_COMPLAINT = 500
+/** A form read past this much is drained and dropped unread, so the caller still gets the refusal. */
+const MAX_FORM = MAX_PICTURE + 64 * 1024
+/** Past this the connection is closed: nobody sends a picture that large. */
+const MAX_DRAIN = 64 * 1024 * 1024
+
+/** Bytes of uploads kept per user and in all (settings UPLOAD_USER_BYTES, UPLOAD_TOTAL_BYTES). */
+export function uploadCaps(env: NodeJS.ProcessEnv = process.env): { perUser: number; total: number } {
+  const bytes = (v: string | undefined, fallback: number) => {
+    const n = Number(v)
+    return Number.isFinite(n) && n > 0 ? n : fallback
+  }
+  return { perUser: bytes(env.UPLOAD_USER_BYTES, 50 * 1024 * 1024), total: bytes(env.UPLOAD_TOTAL_BYTES, 500 * 1024 * 1024) }
+}
+
+/** Marks a form that was too large to read. */
+const TOO_LARGE = Symbol('too large')
 
 interface WxCode { openid: string; expires: number }
 
@@ -23,6 +39,9 @@ const codes = (db: Db) => table<Map<string, WxCode>>(db, 'wxCodes')
 const wxUsers = (db: Db) => table<Map<string, number>>(db, 'wxUsers')
 const pictures = (db: Db) => table<Map<string, StoredPicture>>(db, 'uploads')
 const complaints = (db: Db) => table<Complaint[]>(db, 'complaints')
+
+interface KeptBytes { total: number; byUser: Map<number, number> }
+const keptBytes = (db: Db) => table<KeptBytes>(db, 'uploadBytes')
 
 const CONFIG: Record<string, string> = {
   back_img: '/oss/config/login-bg.svg',
@@ -46,7 +65,7 @@ const PICTURE_NAME = /^[0-9a-f]{32}\.(jpg|png|gif|webp)$/
 const text = (v: unknown, max: number) => (typeof v === 'string' ? v.slice(0, max) : '')
 
 function newUser(db: Db, b: Record<string, unknown>): User {
-  const uid = Math.max(0, ...db.users.keys()) + 1
+  const uid = newUserId(db)
   const sex = Number(b.sex)
   const user: User = {
     uid,
@@ -100,6 +119,7 @@ export default defineModule({
     db.wxCodes = new Map<string, WxCode>()
     db.wxUsers = new Map<string, number>()
     db.uploads = new Map<string, StoredPicture>()
+    db.uploadBytes = { total: 0, byUser: new Map<number, number>() } satisfies KeptBytes
     db.complaints = [] as Complaint[]
   },
   endpoints: {
@@ -119,8 +139,7 @@ export default defineModule({
           user = newUser(db, body)
           wxUsers(db).set(issued.openid, user.uid)
         }
-        const token = randomBytes(16).toString('hex')
-        db.tokens.set(token, user.uid)
+        const token = issueToken(db, user.uid)
         return ok({ ...publicFields(user), token })
       },
     },
@@ -132,18 +151,24 @@ export default defineModule({
         return ok({ key, val: CONFIG[key] })
       },
     },
-    // Posting travel talk uploads without a token, so a token is checked only when sent.
+    // Every uploader of the app sends the token: only a signed-in user stores pictures,
+    // within a per-user and a total cap on the bytes kept.
     '/operation/index/oss': {
-      auth: 'none',
-      handler({ db, body, user, token, origin }) {
-        if (token && !user) return refuse('token有误')
+      handler({ db, body, user, origin }) {
+        if ((body as Record<symbol, unknown>)[TOO_LARGE]) return refuse('图片不能超过5MB')
         const file = body.files
         if (!isUploadedFile(file) || file.size === 0) return refuse('请选择图片')
         if (file.size > MAX_PICTURE) return refuse('图片不能超过5MB')
         const kind = sniffPicture(file.data)
         if (!kind) return refuse('只能上传图片')
+        const caps = uploadCaps()
+        const kept = keptBytes(db)
+        if (kept.total + file.size > caps.total) return refuse('图片空间已满')
+        if ((kept.byUser.get(user!.uid) ?? 0) + file.size > caps.perUser) return refuse('您上传的图片太多了')
         const name = `${randomBytes(16).toString('hex')}.${kind.ext}`
-        pictures(db).set(name, { type: kind.type, size: file.size, uid: user?.uid ?? 0, c_time: now(), data: file.data })
+        pictures(db).set(name, { type: kind.type, size: file.size, uid: user!.uid, c_time: now(), data: file.data })
+        kept.total += file.size
+        kept.byUser.set(user!.uid, (kept.byUser.get(user!.uid) ?? 0) + file.size)
         return ok([`${origin}/oss/upload/${name}`])
       },
     },
@@ -160,13 +185,34 @@ export default defineModule({
     },
   },
   setup(app, state) {
-    // Pictures arrive as multipart forms; a little room above the cap for the form itself.
-    app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: MAX_PICTURE + 64 * 1024 }, async (req: { headers: Record<string, unknown> }, body: Buffer) => {
-      try {
-        return await parseMultipart(body, String(req.headers['content-type'] ?? ''))
-      } catch {
-        return {}
+    // Pictures arrive as multipart forms, read up to a little above the cap. A larger
+    // form is read to its end and dropped, so the app gets its own refusal instead of
+    // a framework error or a reset; only a form past any picture's size is cut off.
+    app.addContentTypeParser('multipart/form-data', (req, payload, done) => {
+      const chunks: Buffer[] = []
+      let size = 0
+      let finished = false
+      const finish = (err: Error | null, body?: unknown) => {
+        if (finished) return
+        finished = true
+        done(err, body)
       }
+      payload.on('data', (c: Buffer) => {
+        size += c.length
+        if (size > MAX_DRAIN) {
+          payload.destroy()
+          finish(Object.assign(new Error('form too large'), { statusCode: 413 }))
+        } else if (size <= MAX_FORM) chunks.push(c)
+        else chunks.length = 0
+      })
+      payload.on('error', (e) => finish(e))
+      payload.on('end', () => {
+        if (size > MAX_FORM) return finish(null, { [TOO_LARGE]: true })
+        parseMultipart(Buffer.concat(chunks), String(req.headers['content-type'] ?? '')).then(
+          (body) => finish(null, body),
+          () => finish(null, {}),
+        )
+      })
     })
 
     // The stand-in WeChat service: a one-time sign-in code for the phone's account.

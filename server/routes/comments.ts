@@ -1,6 +1,7 @@
 // Comments and replies on articles and sites (modular 1) and travel-talk posts (modular 2),
 // the comment thread, deleting one's own comment, and the goods availability test.
 import { defineModule, findTarget, isFollowing, isLiked, now, ok, paged, refuse, registerTarget, table, type Ctx, type Db, type User } from '../api.ts'
+import { isBlank, posId } from '../validate.ts'
 
 export interface CommentRow {
   id: number
@@ -112,10 +113,7 @@ function seedThreads(db: Db): void {
   db.comments = t
 }
 
-const posInt = (v: unknown): number | null => {
-  const n = Number(v)
-  return Number.isInteger(n) && n > 0 ? n : null
-}
+const posInt = posId
 
 function author(ctx: Ctx, uid: number): User | undefined {
   return ctx.db.users.get(uid)
@@ -238,11 +236,12 @@ export default defineModule({
       const user = ctx.user!
       if (user.muted) return refuse('您已被禁言')
       const content = typeof ctx.body.content === 'string' ? ctx.body.content : ''
-      if (!content.trim()) return refuse('评论内容不能为空')
+      if (isBlank(content)) return refuse('评论内容不能为空')
       if ([...content].length > MAX_COMMENT) return refuse(`评论不能超过${MAX_COMMENT}字`)
       const aid = posInt(ctx.body.aid)
       const modular = Number(ctx.body.modular) === 2 ? 2 : 1
-      if (!aid) return refuse('评论对象不存在')
+      // Articles and sites take modular 1, travel-talk posts 2; the record must exist.
+      if (!aid || !findTarget(ctx.db, modular === 2 ? 3 : 1, aid)) return refuse('评论对象不存在')
       const post = modular === 2 ? openPost(ctx, aid) : undefined
       if (modular === 2 && !post) return refuse('该条旅说已失效')
       // Articles and sites must exist; travel-talk posts are checked by their own module.
@@ -250,7 +249,7 @@ export default defineModule({
       const t = comments(ctx.db)
       let pid = 0
       let tid = 0
-      if (Number(ctx.body.pid)) {
+      if (ctx.body.pid !== undefined && ctx.body.pid !== '' && Number(ctx.body.pid) !== 0) {
         const parent = t.rows.get(posInt(ctx.body.pid) ?? 0)
         if (!visible(ctx.db, parent) || parent.aid !== aid || parent.modular !== modular) return refuse('评论不存在')
         const root = rootOf(ctx.db, parent)!

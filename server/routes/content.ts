@@ -1,7 +1,7 @@
 // Articles, recommended sites, category tiles and banners: the home feed, the
 // category lists, the route list and keyword search, and the picture host's stand-in.
 import { defineModule, ok, refuse, paged, now, isLiked, isCollected, registerTarget, table, wantOf, type Ctx, type Db } from '../api.ts'
-import { picture } from '../pictures.ts'
+import { drawPicture } from '../pictures.ts'
 
 export interface SiteRow {
   site_id: number
@@ -545,7 +545,7 @@ export default defineModule({
   setup(app) {
     // The picture host: "/oss/<name>.png", with or without a "?x-oss-process=style/..." suffix.
     app.get('/oss/:name', async (req, reply) => {
-      const png = picture(String((req.params as { name?: string }).name ?? ''))
+      const png = await drawPicture(String((req.params as { name?: string }).name ?? ''))
       if (!png) return reply.code(404).send({ code: 404, error: 'no such picture' })
       return reply.header('Content-Type', 'image/png').header('Cache-Control', 'public, max-age=86400').header('X-Content-Type-Options', 'nosniff').send(png)
     })

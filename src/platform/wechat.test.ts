@@ -7,12 +7,26 @@ afterEach(() => {
   resetWechat()
   setFetch(null)
   delete settings.wechatProfile
+  localStorage.clear()
 })
+
+const { openId: _o, unionId: _u, ...shared } = DEFAULT_PROFILE
 
 describe('WeChat stand-in', () => {
   test('the profile setting overrides fields of the right type only', () => {
     settings.wechatProfile = { nickName: '稻香', gender: '2', openId: 7, unknown: 'x' }
-    expect(wechatProfile()).toEqual({ ...DEFAULT_PROFILE, nickName: '稻香' })
+    expect(wechatProfile()).toMatchObject({ ...shared, nickName: '稻香' })
+  })
+
+  test('each browser is its own account: ids made once and kept, unless the setting names them', () => {
+    const first = wechatProfile()
+    expect(first.openId).toMatch(/^wx-open-[0-9a-f]{32}$/)
+    expect(first.unionId).toMatch(/^wx-union-[0-9a-f]{32}$/)
+    expect(wechatProfile()).toEqual(first)
+    localStorage.clear()
+    expect(wechatProfile().openId).not.toBe(first.openId)
+    settings.wechatProfile = { openId: 'wx-open-named', unionId: 'wx-union-named' }
+    expect(wechatProfile()).toMatchObject({ openId: 'wx-open-named', unionId: 'wx-union-named' })
   })
 
   test('the profile is withheld until the user allows sign-in, then handed over', async () => {
@@ -26,8 +40,8 @@ describe('WeChat stand-in', () => {
     expect(wechatSheet.asks).toHaveLength(1)
     wechatSheet.asks[0].answer(true)
     expect(await signing).toEqual({ code: 'c0ffee', errMsg: 'login:ok' })
-    expect(asked).toEqual([[`${location.origin}/wx/sns/code`, { openid: DEFAULT_PROFILE.openId }]])
-    expect((await getUserInfo({ provider: 'weixin' })).userInfo).toEqual(DEFAULT_PROFILE)
+    expect(asked).toEqual([[`${location.origin}/wx/sns/code`, { openid: wechatProfile().openId }]])
+    expect((await getUserInfo({ provider: 'weixin' })).userInfo).toEqual(wechatProfile())
   })
 
   test.each([

@@ -5,6 +5,7 @@
 import { reactive, defineAsyncComponent } from 'vue'
 import { request } from './http'
 import { settings } from './settings'
+import { getStorage, setStorage } from './storage'
 import { registerOverlay } from './overlays'
 // The sheet's code is fetched the first time it is needed.
 const WechatSheet = defineAsyncComponent(() => import('./WechatSheet.vue'))
@@ -21,7 +22,7 @@ export interface WechatProfile {
   country?: string
 }
 
-/** The WeChat account of the stand-in phone; the setting "wechatProfile" overrides fields. */
+/** The WeChat profile of the stand-in phone; its ids are made per browser, and the setting "wechatProfile" overrides fields. */
 export const DEFAULT_PROFILE: Readonly<WechatProfile> = Object.freeze({
   nickName: '溪山行客',
   avatarUrl: '/oss/wx/avatar.svg',
@@ -40,9 +41,26 @@ export class WechatError extends Error {
   }
 }
 
+const ACCOUNT_KEY = 'wxAccount'
+
+/**
+ * This browser's own stand-in WeChat account: made once and kept, so two browsers are two
+ * users (the ids of DEFAULT_PROFILE stand only when storage is unusable).
+ */
+function browserAccount(): Pick<WechatProfile, 'openId' | 'unionId'> {
+  const kept = getStorage<{ openId?: unknown; unionId?: unknown }>(ACCOUNT_KEY)
+  if (kept && typeof kept === 'object' && typeof kept.openId === 'string' && typeof kept.unionId === 'string') return { openId: kept.openId, unionId: kept.unionId }
+  const bytes = new Uint8Array(16)
+  crypto.getRandomValues(bytes)
+  const id = [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('')
+  const made = { openId: `wx-open-${id}`, unionId: `wx-union-${id}` }
+  setStorage(ACCOUNT_KEY, made)
+  return getStorage(ACCOUNT_KEY) ? made : { openId: DEFAULT_PROFILE.openId, unionId: DEFAULT_PROFILE.unionId }
+}
+
 export function wechatProfile(): WechatProfile {
   const over = settings.wechatProfile
-  const out: WechatProfile = { ...DEFAULT_PROFILE }
+  const out: WechatProfile = { ...DEFAULT_PROFILE, ...browserAccount() }
   if (over && typeof over === 'object') {
     for (const [k, v] of Object.entries(over as Record<string, unknown>)) {
       if (!(k in DEFAULT_PROFILE)) continue

@@ -1,0 +1,165 @@
+// The stand-in under abuse from this machine: it stays up, bounded and quick.
+import { spawn } from 'node:child_process'
+import { describe, expect, test } from 'vitest'
+import { useStandIn } from './testing.ts'
+import type { Endpoint } from './api.ts'
+import auth from './routes/auth.ts'
+import { CONTENT_SECURITY_POLICY, tokenIdleFromEnv } from './app.ts'
+import { drawnCount } from './pictures.ts'
+
+const stand = useStandIn()
+
+async function serverProcess(): Promise<{ url: string; stop: () => void }> {
+  const proc = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { env: { ...process.env, PORT: '0', DIST: 'no-such-dir' }, stdio: ['ignore', 'pipe', 'inherit'] })
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = ''
+    proc.stdout!.on('data', (d: Buffer) => {
+      out += d.toString()
+      const m = out.match(/running at (http:\/\/\S+?)\/?\s/)
+      if (m) resolve(m[1].replace('localhost', '127.0.0.1'))
+    })
+    proc.on('exit', (code) => reject(new Error(`server exited ${code}`)))
+  })
+  return { url, stop: () => proc.kill() }
+}
+const { signin, call } = stand
+
+describe('sign-up', () => {
+  test('200,000 sign-ups in a row all succeed and the last ones are as quick as the first', async () => {
+    const login = (auth.endpoints!['/index/app_login'] as Endpoint).handler
+    const db = stand.state.db
+    const codes = db.wxCodes as Map<string, { openid: string; expires: number }>
+    const seeded = db.users.size
+    const N = 200_000
+    const lap: number[] = []
+    let failed = 0
+    let t = performance.now()
+    for (let i = 0; i < N; i++) {
+      const code = `c${i}`
+      codes.set(code, { openid: `o${i}`, expires: Date.now() + 60_000 })
+      const r = (await login({ path: '/index/app_login', body: { code, nickname: `u${i}` }, user: null, token: '', db, headers: {}, origin: '' })) as { code: number }
+      if (r.code !== 200) failed++
+      if ((i + 1) % 20_000 === 0) {
+        lap.push(performance.now() - t)
+        t = performance.now()
+      }
+    }
+    expect(failed).toBe(0)
+    expect(db.users.size).toBe(seeded + N)
+    // Ids are counted: distinct, and the newest is one above the rest.
+    expect(Math.max(...[...db.users.keys()].slice(-10))).toBe(seeded + N)
+    expect(lap.at(-1)!).toBeLessThan(Math.max(lap[0] * 4, 500))
+  }, 60_000)
+})
+
+describe('unknown paths', () => {
+  test('distinct unknown POST paths answer 404 and leave nothing kept', async () => {
+    const before = Object.keys((await stand.app.inject({ method: 'GET', url: '/__test/calls' })).json()).length
+    for (let i = 0; i < 5000; i++) {
+      const r = await stand.app.inject({ method: 'POST', url: `/made/up/${i}-${'x'.repeat(200)}`, payload: {} })
+      expect(r.statusCode).toBe(404)
+    }
+    const calls = (await stand.app.inject({ method: 'GET', url: '/__test/calls' })).json()
+    expect(Object.keys(calls)).toHaveLength(before)
+  })
+})
+
+describe('pictures drawn on request', () => {
+  test('50 distinct pictures at once leave the health check quick', async () => {
+    // Its own process, as in use: the test's client must not share the server's thread.
+    const { url: base, stop } = await serverProcess()
+    try {
+      // Warm: a monitor's connection is open and the drawing code has run once.
+      await fetch(base + '/health')
+      await fetch(base + '/oss/cover-6999.png')
+      const names = Array.from({ length: 50 }, (_, i) => `/oss/cover-${7000 + i}.png?x-oss-process=style/shopimage`)
+      let done = false
+      const pics = Promise.all(names.map((n) => fetch(base + n).then(async (r) => [r.status, (await r.arrayBuffer()).byteLength]))).finally(() => (done = true))
+      const health: number[] = []
+      // Past the moment the fifty connections open (the client's burst, not the server's drawing).
+      await new Promise((r) => setTimeout(r, 150))
+      while (!done) {
+        const t = performance.now()
+        expect((await fetch(base + '/health')).status).toBe(200)
+        health.push(performance.now() - t)
+        await new Promise((r) => setTimeout(r, 5))
+      }
+      const got = await pics
+      expect(got.every(([status, size]) => status === 200 && size > 0)).toBe(true)
+      expect(health.length).toBeGreaterThan(3)
+      // The 95th percentile: a shared machine may pause any process now and then.
+      const sorted = [...health].sort((a, b) => a - b)
+      expect(sorted[Math.floor(sorted.length * 0.95)]).toBeLessThan(50)
+    } finally {
+      stop()
+    }
+  }, 60_000)
+
+  test('a picture asked for twice at once is drawn once and then kept', async () => {
+    const before = drawnCount()
+    const [a, b] = await Promise.all([0, 1].map(() => stand.app.inject({ method: 'GET', url: '/oss/banner-321.png' })))
+    expect(a.statusCode).toBe(200)
+    expect(b.rawPayload.equals(a.rawPayload)).toBe(true)
+    expect(drawnCount() - before).toBe(1)
+    await stand.app.inject({ method: 'GET', url: '/oss/banner-321.png?x-oss-process=style/shopimage' })
+    expect(drawnCount() - before).toBe(1)
+  })
+
+  test.each(['/oss/nope-1.png', '/oss/cover.png', '/oss/cover-99999.png', '/oss/tile-9.png'])('%s is not found and draws nothing', async (url) => {
+    const before = drawnCount()
+    expect((await stand.app.inject({ method: 'GET', url })).statusCode).toBe(404)
+    expect(drawnCount()).toBe(before)
+  })
+})
+
+describe('request checks', () => {
+  test('a page size of 1e9 is capped at 1000', async () => {
+    const r = await call('/index/index', { page: 1, limit: 1e9 })
+    expect(r.data.listRow).toBe(1000)
+  })
+
+  test.each([
+    ['an article that does not exist', { aid: 99999, content: '好' }, '评论对象不存在'],
+    ['a hexadecimal id', { aid: '0x65', content: '好' }, '评论对象不存在'],
+    ['an id in a list', { aid: [101], content: '好' }, '评论对象不存在'],
+    ['only zero-width characters', { aid: 101, content: '\u200b\u200c\u200d\ufeff' }, '评论内容不能为空'],
+  ])('a comment on %s is refused', async (_name, body, error) => {
+    const token = await signin(1)
+    const before = (stand.state.db.comments as { rows: Map<number, unknown> }).rows.size
+    expect(await call('/operation/index/add_comment', { modular: 1, pid: 0, tid: 0, ...body }, token)).toEqual({ code: 400, error })
+    expect((stand.state.db.comments as { rows: Map<number, unknown> }).rows.size).toBe(before)
+  })
+})
+
+describe('sign-in tokens', () => {
+  test('a token idle past the limit is refused as expired and forgotten; a used one lives on', async () => {
+    const token = await signin(1)
+    const fresh = await signin(4)
+    stand.state.db.tokenSeen.set(token, Date.now() - 31 * 86_400_000)
+    stand.state.db.tokenSeen.set(fresh, Date.now() - 29 * 86_400_000)
+    expect(await call('/operation/index/add_comment', { aid: 101, content: '好' }, token)).toEqual({ code: 400, error: 'token有误', reason: 'token失效' })
+    expect(stand.state.db.tokens.has(token)).toBe(false)
+    expect((await call('/operation/index/add_comment', { aid: 101, content: '好' }, fresh)).code).toBe(200)
+    expect(stand.state.db.tokenSeen.get(fresh)).toBeGreaterThan(Date.now() - 60_000)
+  })
+
+  test.each([
+    [{}, 30],
+    [{ TOKEN_IDLE_DAYS: '7' }, 7],
+    [{ TOKEN_IDLE_DAYS: '0.5' }, 0.5],
+    [{ TOKEN_IDLE_DAYS: 'soon' }, 30],
+    [{ TOKEN_IDLE_DAYS: '-1' }, 30],
+  ])('idle setting %j is %s days', (env, days) => {
+    expect(tokenIdleFromEnv(env)).toBe(days * 86_400_000)
+  })
+})
+
+test('every reply carries the content security policy and nosniff', async () => {
+  for (const [method, url] of [['GET', '/health'], ['POST', '/index/index'], ['GET', '/oss/xing.png']] as const) {
+    const r = await stand.app.inject({ method, url, payload: method === 'POST' ? {} : undefined })
+    expect(r.headers['content-security-policy']).toBe(CONTENT_SECURITY_POLICY)
+    expect(r.headers['x-content-type-options']).toBe('nosniff')
+  }
+  expect(CONTENT_SECURITY_POLICY).toMatch(/script-src 'self'/)
+  expect(CONTENT_SECURITY_POLICY).toMatch(/frame-ancestors 'none'/)
+})
