@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
 import { createInnerAudioContext } from './audio'
+import AppShell from './shell/AppShell.vue'
+import { navigateBack, navigateTo, reLaunch } from './router'
 
 let elements: HTMLMediaElement[]
 
@@ -87,5 +90,31 @@ describe('audio player', () => {
     p.play()
     expect(plays).toBe(0)
     expect(p.src).toBe('')
+  })
+})
+
+describe("a page's players", () => {
+  test('stop when the page that made them closes, and only then', async () => {
+    const shell = mount(AppShell, { attachTo: document.body })
+    reLaunch('/harness/hooks')
+    await flushPromises()
+    const rootMusic = createInnerAudioContext()
+    rootMusic.src = '/static/root.mp3'
+    rootMusic.play()
+    navigateTo('/harness/args')
+    await flushPromises()
+    const pageMusic = createInnerAudioContext()
+    pageMusic.src = '/static/page.mp3'
+    pageMusic.play()
+    const gone = createInnerAudioContext()
+    gone.destroy()
+
+    navigateBack()
+    await flushPromises()
+    expect(pageMusic.paused).toBe(true)
+    expect(pageMusic.src).toBe('')
+    expect(rootMusic.paused).toBe(false)
+    expect(rootMusic.src).toBe('/static/root.mp3')
+    shell.unmount()
   })
 })

@@ -1,4 +1,7 @@
 // An audio player for background music.
+import { getCurrentInstance } from 'vue'
+import { usePage } from './page'
+import { currentPage } from './router'
 
 type Listener = (e?: unknown) => void
 
@@ -105,7 +108,12 @@ class Player implements AudioPlayer {
     }
   }
 
+  /** Set by the page that owns the player. */
+  onDestroy: (() => void) | null = null
+
   destroy(): void {
+    this.onDestroy?.()
+    this.onDestroy = null
     this.stop()
     this.el?.removeAttribute('src')
     this.el = null
@@ -132,6 +140,15 @@ export function setAudioFactory(f: (() => AudioPlayer) | null): void {
   factory = f
 }
 
+/** A player belongs to the page that made it (the page being set up, else the top one) and stops when that page closes. */
 export function createInnerAudioContext(): AudioPlayer {
-  return factory ? factory() : new Player()
+  if (factory) return factory()
+  const player = new Player()
+  const page = (getCurrentInstance() ? usePage() : null) ?? currentPage()
+  if (page?.alive) {
+    const release = () => player.destroy()
+    page.releases.add(release)
+    player.onDestroy = () => page.releases.delete(release)
+  }
+  return player
 }

@@ -42,6 +42,8 @@ export interface PageRecord {
   pushed: boolean
   /** Live page timers, cleared when it closes. */
   timers: Set<ReturnType<typeof setTimeout>>
+  /** What else the page holds (players and the like): each is let go when it closes. */
+  releases: Set<() => void>
   alive: boolean
 }
 
@@ -63,6 +65,7 @@ export function createRecord(def: RouteDef, options: PageOptions, title: string)
     shareMenu: ref(true),
     pushed: false,
     timers: new Set(),
+    releases: new Set(),
     alive: true,
   }
 }

@@ -223,6 +223,14 @@ function closePage(p: OpenPage): void {
     clearInterval(t as unknown as ReturnType<typeof setInterval>)
   }
   r.timers.clear()
+  for (const release of r.releases) {
+    try {
+      release()
+    } catch (e) {
+      console.error(`page ${r.route} release failed`, e)
+    }
+  }
+  r.releases.clear()
 }
 
 function hideTop(): void {
