@@ -30,6 +30,7 @@ describe('sign-up', () => {
     const db = stand.state.db
     const codes = db.wxCodes as Map<string, { openid: string; expires: number }>
     const seeded = db.users.size
+    const lastSeededId = Math.max(...db.users.keys())
     const N = 200_000
     const lap: number[] = []
     let failed = 0
@@ -47,7 +48,7 @@ describe('sign-up', () => {
     expect(failed).toBe(0)
     expect(db.users.size).toBe(seeded + N)
     // Ids are counted: distinct, and the newest is one above the rest.
-    expect(Math.max(...[...db.users.keys()].slice(-10))).toBe(seeded + N)
+    expect(Math.max(...[...db.users.keys()].slice(-10))).toBe(lastSeededId + N)
     expect(lap.at(-1)!).toBeLessThan(Math.max(lap[0] * 4, 500))
   }, 60_000)
 })
