@@ -35,6 +35,8 @@ test.each<[string, Step[], number]>([
   ['leaving the end and coming back fires again', [['grow', 2000], ['scroll', 1400], ['scroll', 200], ['scroll', 1400]], 2],
   ['the same end reached twice without moving away fires once', [['grow', 2000], ['scroll', 1400], ['scroll', 1390]], 1],
   ['short of the distance fires nothing', [['grow', 2000], ['scroll', 1349]], 0],
+  ['a list reloaded shorter under a view at its end fires nothing', [['grow', 4000], ['scroll', 3400], ['grow', 2000], ['scroll', 1400]], 1],
+  ['after a shorter reload, growing again fires', [['grow', 4000], ['scroll', 3400], ['grow', 2000], ['scroll', 1400], ['grow', 3000], ['scroll', 2400]], 2],
 ])('%s', (_what, steps, times) => {
   const f = frame()
   for (const [kind, n] of steps) f[kind](n)
