@@ -61,6 +61,8 @@ export function zoneInstant(day: string, hour = 0, minute = 0): number {
 export interface OrderLine { id: number; name: string; price: number; count: number }
 
 export interface ShopOrder {
+  /** The order's numeric id, unique across kinds. */
+  id: number
   order_number: string
   return_number: string
   /** The kind module that made it: "tickets", "lodging", "food", "goods". */
@@ -181,6 +183,7 @@ export function placeOrder(db: Db, n: NewOrder): { order: ShopOrder; data: Retur
   sweepOrders(db)
   const at = now()
   const o: ShopOrder = {
+    id: orders(db).size + 1,
     order_number: orderNumber(db, at),
     return_number: returnNumber(db),
     kind: n.kind,
