@@ -24,7 +24,11 @@ export interface PageHooks {
   reachBottom: (() => void)[]
   pageScroll: ((e: { scrollTop: number }) => void)[]
   shareAppMessage: ((e: ShareRequest) => ShareContent | void)[]
+  backPress: ((e: BackPress) => boolean | void)[]
 }
+
+/** Where a back came from: the title bar's arrow or the phone's (browser's) back. A page's own back is never held. */
+export interface BackPress { from: 'backbutton' | 'history' }
 
 export interface PageRecord {
   id: number
@@ -57,7 +61,7 @@ export function createRecord(def: RouteDef, options: PageOptions, title: string)
     route: def.path,
     def,
     options,
-    hooks: { load: [], show: [], ready: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], pageScroll: [], shareAppMessage: [] },
+    hooks: { load: [], show: [], ready: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], pageScroll: [], shareAppMessage: [], backPress: [] },
     title: ref(title),
     $vm: null,
     scrollEl: null,
@@ -95,6 +99,21 @@ export const onPullDownRefresh = (fn: () => void) => register('pullDownRefresh',
 export const onReachBottom = (fn: () => void) => register('reachBottom', fn)
 export const onPageScroll = (fn: (e: { scrollTop: number }) => void) => register('pageScroll', fn)
 export const onShareAppMessage = (fn: (e: ShareRequest) => ShareContent | void) => register('shareAppMessage', fn)
+/** Returning true holds the title bar's or the phone's back; the page then decides itself. */
+export const onBackPress = (fn: (e: BackPress) => boolean | void) => register('backPress', fn)
+
+/** Asks the page's back hooks; true when one of them holds the back. */
+export function backHeld(page: PageRecord, e: BackPress): boolean {
+  let held = false
+  for (const fn of [...page.hooks.backPress]) {
+    try {
+      if (fn(e) === true) held = true
+    } catch (err) {
+      console.error(`page ${page.route} backPress hook failed`, err)
+    }
+  }
+  return held
+}
 
 export function fire<K extends keyof PageHooks>(page: PageRecord, kind: K, ...args: Parameters<PageHooks[K][number]>): void {
   for (const fn of [...page.hooks[kind]]) {

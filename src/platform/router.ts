@@ -3,7 +3,7 @@
 // stay mounted (and keep their state) until closed.
 import { nextTick, shallowReactive, shallowRef, markRaw, type Component, type ShallowRef } from 'vue'
 import { APP, PRELOAD, TAB_BAR } from '@/routes'
-import { createRecord, fire, type PageOptions, type PageRecord } from './page'
+import { backHeld, createRecord, fire, type PageOptions, type PageRecord } from './page'
 import { findRoute, prefetchTabsWhenIdle, preloadPackage, resolvePage } from './registry'
 import { settings } from './settings'
 import { resetUi, setTopPage, showToast } from './ui'
@@ -123,7 +123,15 @@ function onPopState(e: PopStateEvent): void {
   const id = (e.state as { yr?: number } | null)?.yr
   const at = runtime.stack.findIndex((p) => p.record.id === id)
   if (at >= 0) {
-    if (at < runtime.stack.length - 1) closeAbove(at)
+    if (at < runtime.stack.length - 1) {
+      const top = runtime.stack[runtime.stack.length - 1].record
+      if (top.$vm && backHeld(top, { from: 'history' })) {
+        // The page keeps the screen: its entry goes back on top of the history.
+        history.pushState({ yr: top.id }, '', addressOf(top))
+        return
+      }
+      closeAbove(at)
+    }
     return
   }
   const top = currentPage()
@@ -364,6 +372,13 @@ function goBackSilently(entries: number, newTop: PageRecord): void {
     }
     window.addEventListener('popstate', fix)
   } else history.replaceState({ yr: newTop.id }, '', addressOf(newTop))
+}
+
+/** The title bar's back: the page's back hooks may hold it. */
+export function pressBack(page: PageRecord): void {
+  if (currentPage() !== page) return
+  if (backHeld(page, { from: 'backbutton' })) return
+  navigateBack(1)
 }
 
 export function navigateBack(delta = 1): void {
