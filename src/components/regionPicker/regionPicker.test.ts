@@ -38,12 +38,13 @@ describe('regionPicker', () => {
     expect(w.emitted('onConfirm')![0][0]).toMatchObject({ label: '浙江省-宁波市-鄞州区' })
   })
 
-  test('cancel sends nothing; the next opening starts where the last confirmed choice was', async () => {
+  test('cancel sends nothing; every opening starts again at the given positions, also after a confirm', async () => {
     await openPicker({ pickerValueDefault: [0, 0, 1] })
     await tap(0, '浙江省')
     await w.get('[data-test=region-confirm]').trigger('click')
     await (w.vm as unknown as Picker).open()
     await flushPromises()
+    expect(selected()).toEqual(['北京市', '北京市', '西城区'])
     await tap(0, '江苏省')
     await w.get('[data-test=region-cancel]').trigger('click')
     await flushPromises()
@@ -51,7 +52,12 @@ describe('regionPicker', () => {
     expect(w.emitted('onCancel')).toHaveLength(1)
     await (w.vm as unknown as Picker).open()
     await flushPromises()
-    expect(selected()).toEqual(['浙江省', '杭州市', '上城区'])
+    expect(selected()).toEqual(['北京市', '北京市', '西城区'])
+  })
+
+  test('positions beyond the table start at the first entry of that column', async () => {
+    await openPicker({ pickerValueDefault: [0, 7, 99] })
+    expect(selected()).toEqual(['北京市', '北京市', '东城区'])
   })
 
   test('a tap on the mask closes it as a cancel', async () => {
