@@ -83,7 +83,9 @@ test('goods: the buying test opens the goods page, and a refused one shows the n
   await expect(buy).toBeVisible()
   await buy.click()
   await expect(app.top()).toHaveAttribute('data-route', '/Mall/Specialty')
-  await expect(app.top().locator('[data-test=arg]')).toHaveText(['4', '9'])
+  // Product 9 of category 4: its name and buyable variants show.
+  await expect(app.top().locator('[data-test=goods-title]')).toHaveText('高山土蜂蜜')
+  await expect(app.top().locator('[data-test=goods-chip].on')).toHaveText('500克装')
   await app.page.goBack()
   await expect(app.top()).toHaveAttribute('data-route', DETAILS)
   await stand.fault({ path: '/index/get_sp_list', body: { code: 400, error: '商品已下架' }, times: 1 })
