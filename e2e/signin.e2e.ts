@@ -213,7 +213,7 @@ test('a complaint goes to the doubled-slash address and the stand-in answers it'
   expect((await req).url()).toBe(stand.url + '//operation/index/add_complain')
   await expect(page.locator('[data-test=reply]')).toHaveText(JSON.stringify({ code: 200, data: '投诉成功' }))
   expect((await stand.calls())['//operation/index/add_complain']).toBe(1)
-  expect(await stand.db('complaints')).toMatchObject([{ uid: 4, content: '景区路标不清' }])
+  expect((await stand.db<{ uid: number }[]>('complaints')).filter((c) => c.uid === 4)).toMatchObject([{ uid: 4, content: '景区路标不清' }])
 })
 
 const PNG_1PX = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')

@@ -188,12 +188,14 @@ describe('picture upload', () => {
 })
 
 describe('complaints', () => {
+  const of = (uid: number) => (stand.state.db.complaints as { uid: number }[]).filter((c) => c.uid === uid)
+
   test('the doubled-slash address stores a signed-in complaint', async () => {
     const token = await signin(4)
     const count = async () => (await stand.app.inject({ method: 'GET', url: '/__test/calls' })).json()['//operation/index/add_complain'] ?? 0
     const before = await count()
     expect(await call('//operation/index/add_complain', { content: '  景区厕所太少  ' }, token)).toEqual({ code: 200, data: '投诉成功' })
-    expect(stand.state.db.complaints).toMatchObject([{ uid: 4, content: '景区厕所太少', revert: '' }])
+    expect(of(4)).toMatchObject([{ uid: 4, content: '景区厕所太少', revert: '' }])
     expect(await count()).toBe(before + 1)
   })
 
@@ -203,7 +205,7 @@ describe('complaints', () => {
     ['501 characters long', '长'.repeat(501), '投诉内容不能超过500字'],
   ])('refuses content that is %s', async (_name, content, error) => {
     expect(await call('//operation/index/add_complain', { content }, await signin(4))).toEqual({ code: 400, error })
-    expect(stand.state.db.complaints).toEqual([])
+    expect(of(4)).toEqual([])
   })
 
   test.each([
@@ -221,5 +223,26 @@ describe('complaints', () => {
 
   test('refuses a caller without a known token', async () => {
     expect(await call('//operation/index/add_complain', { content: 'x' })).toEqual({ code: 400, error: 'token有误' })
+  })
+})
+
+describe('complaint list', () => {
+  test('only the caller\'s complaints, newest first, with the guide as plain text', async () => {
+    const t = await signin(1)
+    await call('//operation/index/add_complain', { content: '新的投诉' }, await signin(4))
+    const r = await call('/index/get_complain', { page: 1 }, t)
+    expect(r.code).toBe(200)
+    expect(typeof r.data.guide.content).toBe('string')
+    expect(r.data.guide.content).not.toMatch(/</)
+    expect(r.data).toMatchObject({ total: 3, listRow: 10 })
+    const list = r.data.list as { content: string; revert: string; headurl: string; u_time: number }[]
+    expect(list.map((c) => [c.content.length, c.revert !== ''])).toEqual([[7, false], [51, true], [50, false]])
+    expect(list[0].headurl).toMatch(/\/oss\/avatar-1\.png$/)
+    await call('//operation/index/add_complain', { content: '又一条' }, t)
+    expect((await call('/index/get_complain', { page: 1 }, t)).data.list[0].content).toBe('又一条')
+  })
+
+  test('a user without complaints gets an empty page', async () => {
+    expect((await call('/index/get_complain', { page: 1 }, await signin(6))).data).toMatchObject({ list: [], total: 0 })
   })
 })

@@ -2,7 +2,7 @@
 // uploads and complaints; plus the stand-in WeChat service that issues the codes.
 import { randomBytes } from 'node:crypto'
 import type { FastifyReply } from 'fastify'
-import { defineModule, issueToken, newUserId, now, ok, refuse, table, type Db, type User } from '../api.ts'
+import { defineModule, issueToken, newUserId, now, ok, paged, refuse, table, type Db, type User } from '../api.ts'
 
 /** How long a WeChat sign-in code stays valid, as on WeChat (5 minutes). */
 export const CODE_TTL_MS = 5 * 60 * 1000
@@ -90,6 +90,21 @@ function publicFields(u: User): Record<string, unknown> {
   return rest
 }
 
+/** Shown above the caller's complaints, as plain text. */
+export const COMPLAINT_GUIDE = '投诉受理时间为每天 9:00-18:00。请写明时间、地点和经过，客服会在三个工作日内回复。'
+
+// User 1's complaints: one of exactly 50 characters, one of 51 with a reply, a short one.
+function seedComplaints(): Complaint[] {
+  const t = now()
+  const fifty = '周末去云溪村游玩，停车场收费标准不清楚，现场也没有任何公示牌，希望景区能尽快公开收费标准，谢谢你了！'
+  const fiftyOne = '竹林坞民宿预订时写明含早餐，入住后却被告知早餐需另外付费，前台态度也不太好，希望平台能核实处理一下吧。'
+  return [
+    { id: 1, uid: 1, content: fifty, c_time: t - 86400 * 5, u_time: t - 86400 * 5, revert: '' },
+    { id: 2, uid: 1, content: fiftyOne, c_time: t - 86400 * 3, u_time: t - 86400 * 2, revert: '您好，已联系民宿核实，早餐费用将退还给您。' },
+    { id: 3, uid: 1, content: '景区厕所太少。', c_time: t - 86400, u_time: t - 86400, revert: '' },
+  ]
+}
+
 function isUploadedFile(v: unknown): v is UploadedFile {
   return !!v && typeof v === 'object' && Buffer.isBuffer((v as UploadedFile).data)
 }
@@ -120,7 +135,7 @@ export default defineModule({
     db.wxUsers = new Map<string, number>()
     db.uploads = new Map<string, StoredPicture>()
     db.uploadBytes = { total: 0, byUser: new Map<number, number>() } satisfies KeptBytes
-    db.complaints = [] as Complaint[]
+    db.complaints = seedComplaints()
   },
   endpoints: {
     '/index/app_login': {
@@ -181,6 +196,16 @@ export default defineModule({
         const t = now()
         list.push({ id: list.length + 1, uid: user!.uid, content, c_time: t, u_time: t, revert: '' })
         return ok('投诉成功')
+      },
+    },
+    '/index/get_complain': {
+      handler({ db, body, user, origin }) {
+        const avatar = user!.headurl.startsWith('/') ? origin + user!.headurl : user!.headurl
+        const mine = complaints(db)
+          .filter((c) => c.uid === user!.uid)
+          .sort((a, b) => b.c_time - a.c_time || b.id - a.id)
+          .map((c) => ({ id: c.id, headurl: avatar, content: c.content, u_time: c.u_time, revert: c.revert }))
+        return ok({ guide: { content: COMPLAINT_GUIDE }, ...paged(mine, body, 10) })
       },
     },
   },

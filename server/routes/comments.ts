@@ -160,7 +160,7 @@ function rootOf(db: Db, row: CommentRow): CommentRow | undefined {
 }
 
 /** A row and everything under it still counts only while none of its ancestors is gone. */
-function visible(db: Db, row: CommentRow | undefined): row is CommentRow {
+export function visible(db: Db, row: CommentRow | undefined): row is CommentRow {
   for (let r = row; r; r = r.pid ? comments(db).rows.get(r.pid) : undefined) if (r.deleted) return false
   return !!row
 }

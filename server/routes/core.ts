@@ -36,7 +36,8 @@ export default defineModule({
       db.users.set(u.uid, copy)
     }
     db.likes = new Set<string>()
-    db.collects = new Set<string>()
+    // Other modules may have seeded collections before this one runs.
+    db.collects ??= new Set<string>()
     // User 1 and the expert 3 follow each other; the message centre adds user 1's other fans.
     db.follows = new Set<string>(['1:3', '3:1'])
     db.wants = []

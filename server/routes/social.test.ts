@@ -226,3 +226,29 @@ describe('inform', () => {
     expect(stored()).toHaveLength(1)
   })
 })
+
+describe('invitations', () => {
+  test('user 1 sees the visitors newest first, with fan and follow marks from the follows', async () => {
+    const r = await call('/index/invite', { page: 1 }, await signin(1))
+    expect(r.code).toBe(200)
+    expect(r.data.list.map((v: { uid: number; fans: number; follow: number; address: string }) => [v.uid, v.fans, v.follow, v.address])).toEqual([
+      [6, 0, 0, ','],
+      [103, 1, 0, '浙江省,杭州市'],
+      [3, 1, 1, '浙江省,杭州市'],
+    ])
+    expect(r.data.total).toBe(3)
+  })
+
+  test('a follow shows at once; the caller never appears among the visitors', async () => {
+    const t = await signin(1)
+    ;(stand.state.db.invites as { inviter: number; visitor: number; c_time: number }[]).push({ inviter: 1, visitor: 1, c_time: 9e9 })
+    await call('/operation/index/followoper', { status: 1, follow_id: 103 }, t)
+    const r = await call('/index/invite', { page: 1 }, t)
+    expect(r.data.list.map((v: { uid: number }) => v.uid)).toEqual([6, 103, 3])
+    expect(r.data.list[1].follow).toBe(1)
+  })
+
+  test('user 6 has none', async () => {
+    expect((await call('/index/invite', { page: 1 }, await signin(6))).data.list).toEqual([])
+  })
+})

@@ -80,6 +80,20 @@ function noticeOut(db: Db, ctx: Pick<Ctx, 'origin'>, n: Notice) {
   }
 }
 
+/** Someone who opened the app through a user's invitation. */
+export interface Invite { inviter: number; visitor: number; c_time: number }
+const invites = (db: Db) => table<Invite[]>(db, 'invites')
+
+// User 1's visitors: 3 (they follow each other), 103 (a fan not followed back), 6 (no address).
+function seedInvites(): Invite[] {
+  const t = now()
+  return [
+    { inviter: 1, visitor: 3, c_time: t - 86400 * 20 },
+    { inviter: 1, visitor: 103, c_time: t - 86400 * 6 },
+    { inviter: 1, visitor: 6, c_time: t - 86400 },
+  ]
+}
+
 /** Complaint page: pictures and contact lines, each a label, "#" and a value. */
 export interface GuideRecord { img: string; phone_1: string | null; phone_2: string | null; mail: string | null }
 
@@ -178,6 +192,7 @@ export default defineModule({
     db.notices = seedNotices()
     seedFans(db)
     db.reports = [] as Report[]
+    db.invites = seedInvites()
     db.shares = [] as { uid: number; pid: number; state: number; c_time: number }[]
     // User 1 has one village on the travel plan and has checked in at one lodging.
     const t = now()
@@ -309,6 +324,31 @@ export default defineModule({
           ...page,
           list: page.list.map((u) => ({ follow: person(ctx, u), follow_id: u.uid, folexpert_text: intro(u), status: 1 })),
         })
+      },
+    },
+    '/index/invite': {
+      handler({ db, body, user, origin }) {
+        const me = user!.uid
+        const marks = follows(db)
+        const seen = new Set<number>()
+        const list = invites(db)
+          .filter((v) => v.inviter === me && v.visitor !== me)
+          .sort((a, b) => b.c_time - a.c_time)
+          .flatMap((v) => {
+            const u = db.users.get(v.visitor)
+            if (!u || seen.has(u.uid)) return []
+            seen.add(u.uid)
+            return [{
+              uid: u.uid,
+              headurl: absolute({ origin }, u.headurl),
+              nickname: u.nickname,
+              address: u.address,
+              fans: marks.has(`${u.uid}:${me}`) ? 1 : 0,
+              follow: marks.has(`${me}:${u.uid}`) ? 1 : 0,
+              c_time: v.c_time,
+            }]
+          })
+        return ok(paged(list, body, 10))
       },
     },
     '/operation/index/inform': {

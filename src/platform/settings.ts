@@ -8,6 +8,8 @@ export interface Settings {
   operatorName: string
   slogan: string
   regionName: string
+  /** The regional tourism complaint hotline shown on the contribution page. */
+  complaintHotline: string
   [key: string]: unknown
 }
 
@@ -17,6 +19,7 @@ const defaults: Settings = {
   operatorName: '',
   slogan: '',
   regionName: '',
+  complaintHotline: '',
 }
 
 export const settings: Settings = { ...defaults }
