@@ -1,6 +1,5 @@
 import { describe, expect, test } from 'vitest'
 import { useStandIn } from '../testing.ts'
-import { mark } from '../api.ts'
 import { registerRatings } from './collections.ts'
 
 const stand = useStandIn()
@@ -10,25 +9,26 @@ const list = (body: object, t: string) => call('/index/get_collect_type', body, 
 registerRatings((db, uid) => (uid === 5 && db.collectionsTestRating ? [db.collectionsTestRating] : []))
 
 describe('collected articles', () => {
-  test('user 1 has ten, newest first, with a route and a site article and the comment count under comment_num', async () => {
+  test('user 1 has ten, newest first, with routes, a site\'s own article and the comment count under comment_num', async () => {
     const t = await signin(1)
     const first = await list({ type: 1, page: 1, limit: 8 }, t)
     expect(first.code).toBe(200)
     expect(first.data).toMatchObject({ total: 10, listRow: 8 })
     const second = await list({ type: 1, page: 2, limit: 8 }, t)
     const all = [...first.data.list, ...second.data.list]
-    expect(all.map((a: { art_id: number }) => a.art_id)).toEqual([101, 102, 103, 104, 105, 106, 107, 108, 109, 110])
-    expect(all.some((a: { sort_id: number }) => a.sort_id === 5)).toBe(true)
+    expect(all.map((a: { art_id: number }) => a.art_id)).toEqual([166, 165, 153, 148, 140, 139, 3005, 120, 119, 118])
+    expect(all[0].sort_id).toBe(5)
     expect(all.some((a: { site_id: number }) => a.site_id > 0)).toBe(true)
     for (const a of all) expect(a.comment_num).toBe(a.comment_nums)
     expect(all[0].cover_img[0]).toMatch(/^http:\/\/localhost(:80)?\/oss\/cover-/)
   })
 
   test('a new collection comes first; another user\'s does not show', async () => {
-    ;(stand.state.db.collects as Set<string>).add(mark(1, 120, 1))
-    ;(stand.state.db.collects as Set<string>).add(mark(1, 121, 4))
-    const r = await list({ type: 1, page: 1, limit: 8 }, await signin(1))
-    expect(r.data.list[0].art_id).toBe(120)
+    const t = await signin(1)
+    await call('/operation/index/collect_set', { pid: 101, state: 1, status: 1 }, t)
+    await call('/operation/index/collect_set', { pid: 102, state: 1, status: 1 }, await signin(4))
+    const r = await list({ type: 1, page: 1, limit: 8 }, t)
+    expect(r.data.list[0].art_id).toBe(101)
     expect(r.data.total).toBe(11)
   })
 

@@ -1,11 +1,15 @@
 // The personal centre's lists of what the caller kept: collected articles, own article
 // comments and ratings.
 import { collects, defineModule, mark, ok, paged, refuse, type Ctx, type Db } from '../api.ts'
-import { articleOut, articles, pic } from './content.ts'
+import { articleOut, findArticle, pic } from './content.ts'
 import { comments, visible } from './comments.ts'
 
-/** Articles user 1 collected, oldest first: a route (105) and articles with and without a site among them. */
-export const SEED_COLLECTED: Record<number, number[]> = { 1: [110, 109, 108, 107, 106, 105, 104, 103, 102, 101] }
+/**
+ * Articles user 1 collected, oldest first: two routes (165, 166), a site's own article
+ * (3005), articles with and without a site. None is on the home feed, whose tests
+ * collect and like from a clean slate.
+ */
+export const SEED_COLLECTED: Record<number, number[]> = { 1: [118, 119, 120, 3005, 139, 140, 148, 153, 165, 166] }
 
 /** The ratings a module keeps for a user, newest first; the rating area registers its table here. */
 type RatingSource = (db: Db, uid: number) => unknown[]
@@ -15,12 +19,11 @@ export function registerRatings(source: RatingSource): void {
 }
 
 function collected(ctx: Ctx, uid: number): Record<string, unknown>[] {
-  const byId = new Map(articles(ctx.db).map((a) => [a.art_id, a]))
   const out: Record<string, unknown>[] = []
   // The set keeps the order of collecting; the newest comes first.
   for (const key of [...collects(ctx.db)].reverse()) {
     const [state, pid, who] = key.split(':').map(Number)
-    const a = state === 1 && who === uid ? byId.get(pid) : undefined
+    const a = state === 1 && who === uid ? findArticle(ctx.db, pid) : undefined
     if (a) out.push({ ...articleOut(ctx, a), comment_num: a.comment_nums })
   }
   return out
@@ -28,12 +31,11 @@ function collected(ctx: Ctx, uid: number): Record<string, unknown>[] {
 
 function ownComments(ctx: Ctx, uid: number): Record<string, unknown>[] {
   const user = ctx.db.users.get(uid)
-  const byId = new Map(articles(ctx.db).map((a) => [a.art_id, a]))
   const rows = [...comments(ctx.db).rows.values()]
-    .filter((r) => r.modular === 1 && r.uid === uid && byId.has(r.aid) && visible(ctx.db, r))
+    .filter((r) => r.modular === 1 && r.uid === uid && findArticle(ctx.db, r.aid) && visible(ctx.db, r))
     .sort((a, b) => b.c_time - a.c_time || b.id - a.id)
   return rows.map((r) => {
-    const a = byId.get(r.aid)!
+    const a = findArticle(ctx.db, r.aid)!
     return {
       id: r.id,
       aid: r.aid,
