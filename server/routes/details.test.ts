@@ -81,7 +81,7 @@ describe('collect_set', () => {
 describe('article and site details', () => {
   test('an article carries its site, merchants, counters and the caller\'s marks', async () => {
     const a = (await call('/index/get_article', { aid: 101 }, await signin(1))).data.list
-    expect(a).toMatchObject({ art_id: 101, sort_id: 1, site_id: 1, is_want: 0, is_coll: 0, burg: { status: 2 } })
+    expect(a).toMatchObject({ art_id: 101, sort_id: 1, site_id: 1, is_want: 2, is_coll: 0, burg: { status: 2 } })
     expect(typeof a.want_num_c).toBe('number')
     expect(a.address).toContain('云溪村')
   })

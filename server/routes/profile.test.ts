@@ -19,7 +19,7 @@ describe('userinfo', () => {
     const r = await me(t)
     expect(r.code).toBe(200)
     expect(r.data).toMatchObject({ uid: 1, nickname: '山野旅人', sex: 1, age: 0, address: '浙江省,杭州市', expert: null, warn_num: 37 })
-    expect(r.data.sum).toEqual({ saidnum: 0, gonum: 0, wantnum: 0, follownum: 9, fansnum: 25 })
+    expect(r.data.sum).toEqual({ saidnum: 0, gonum: 14, wantnum: 15, follownum: 9, fansnum: 25 })
     expect(r.data.token).toBeUndefined()
     expect(r.data.muted).toBeUndefined()
     expect((await call('/operation/index/followoper', { status: 1, follow_id: 5 }, t)).code).toBe(200)

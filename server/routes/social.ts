@@ -194,9 +194,6 @@ export default defineModule({
     db.reports = [] as Report[]
     db.invites = seedInvites()
     db.shares = [] as { uid: number; pid: number; state: number; c_time: number }[]
-    // User 1 has one village on the travel plan and has checked in at one lodging.
-    const t = now()
-    wants(db).push({ uid: 1, site_id: 2, want: 1, c_time: t - 86400 * 3 }, { uid: 1, site_id: 13, want: 2, c_time: t - 86400 * 2 })
   },
   endpoints: {
     '/operation/index/like_set': {
