@@ -52,6 +52,12 @@ export interface Module {
   name: string
   seed?: (db: Db) => void
   endpoints?: Record<string, Endpoint | Endpoint['handler']>
+  /**
+   * Signed-in requests to a path, seen before its endpoint (another module's): a reply
+   * answers them, undefined passes them on. One form of a request can so live apart
+   * from the module that owns the path.
+   */
+  intercepts?: Record<string, (ctx: Ctx) => unknown | Promise<unknown>>
   /** Extra routes (pictures, notices from outside parties); state.db is the live state. */
   setup?: (app: FastifyInstance, state: { db: Db }) => void | Promise<void>
 }

@@ -79,6 +79,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<{ app: Fast
       endpoints.set(path, typeof e === 'function' ? { handler: e } : e)
     }
   }
+  const intercepts = new Map<string, ((ctx: Ctx) => unknown)[]>()
+  for (const m of mods) for (const [path, fn] of Object.entries(m.intercepts ?? {})) intercepts.set(path, [...(intercepts.get(path) ?? []), fn])
   const faults = new FaultBook()
   const calls = new Map<string, number>()
   const tokenIdleMs = opts.tokenIdleMs ?? tokenIdleFromEnv()
@@ -173,19 +175,20 @@ export async function buildServer(opts: ServerOptions = {}): Promise<{ app: Fast
   const dispatch = async (req: FastifyRequest, reply: FastifyReply) => {
     const path = (req.raw.url ?? '/').split('?')[0]
     const ep = endpoints.get(path)
+    const seen = intercepts.get(path)
     const fault = faults.take(path, req.body)
     // Only paths that mean something are counted: a stream of made-up paths keeps nothing.
-    if (ep || fault) calls.set(path, (calls.get(path) ?? 0) + 1)
+    if (ep || seen || fault) calls.set(path, (calls.get(path) ?? 0) + 1)
     if (fault) {
       await faults.play(fault, req, reply)
       if (reply.sent || fault.drop) return reply
     }
-    if (!ep) return reply.code(404).send({ code: 404, error: 'no such endpoint' })
+    if (!ep && !seen) return reply.code(404).send({ code: 404, error: 'no such endpoint' })
     const token = String(req.headers.token ?? '')
     const { user, expired } = signedIn(token)
     if (user) reply.header('statuss', user.muted ? '1' : '2')
     // The app signs the user out on "token有误"; an idle token says why as well.
-    if ((ep.auth ?? 'user') === 'user' && !user) return reply.send(expired ? { code: 400, error: 'token有误', reason: 'token失效' } : { code: 400, error: 'token有误' })
+    if ((ep?.auth ?? 'user') === 'user' && !user) return reply.send(expired ? { code: 400, error: 'token有误', reason: 'token失效' } : { code: 400, error: 'token有误' })
     const ctx: Ctx = {
       path,
       body: (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>,
@@ -195,6 +198,12 @@ export async function buildServer(opts: ServerOptions = {}): Promise<{ app: Fast
       headers: req.headers,
       origin: `${req.protocol}://${req.headers.host ?? 'localhost'}`,
     }
+    for (const fn of user ? seen ?? [] : []) {
+      const early = await fn(ctx)
+      if (reply.sent) return reply
+      if (early !== undefined) return reply.send(early)
+    }
+    if (!ep) return reply.code(404).send({ code: 404, error: 'no such endpoint' })
     const out = await ep.handler(ctx)
     if (reply.sent) return reply
     return reply.send(out)

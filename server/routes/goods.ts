@@ -3,6 +3,7 @@
 import { defineModule, now, ok, refuse, type Ctx } from '../api.ts'
 import { pic } from './content.ts'
 import { placeOrder, registerKind, registerSpList } from './shop.ts'
+import { registerSpNormal } from './orders.ts'
 
 export interface Variant { id: number; remarks: string; cents: number; image: string; status: number }
 export interface Goods { good_id: number; title: string; sid: number; site: string; phone: string; variants: Variant[] }
@@ -52,6 +53,9 @@ registerSpList(4, (ctx) => {
 })
 
 registerKind('goods', {})
+
+// Goods may be rated or bought again while the product is sold with a variant on sale.
+registerSpNormal(4, (_db, b) => !!GOODS[posInt(b.goods_id) ?? 0]?.variants.some((x) => x.status !== 1))
 
 function addOrder(ctx: Ctx) {
   const b = ctx.body

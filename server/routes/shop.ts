@@ -12,7 +12,8 @@ export const OPERATOR_TZ = process.env.OPERATOR_TZ || 'Asia/Shanghai'
 /** Seconds an unpaid order may be paid for. */
 export const PAY_WINDOW = 300
 
-const PAY_KIND = 'shop'
+/** The order core's kind of payment. */
+export const PAY_KIND = 'shop'
 
 interface Fields { y: number; m: number; d: number; H: number; M: number; S: number }
 
@@ -61,8 +62,10 @@ export function zoneInstant(day: string, hour = 0, minute = 0): number {
 export interface OrderLine { id: number; name: string; price: number; count: number }
 
 export interface ShopOrder {
-  /** The order's numeric id, unique across kinds. */
+  /** The order's numeric id, unique across kinds and never handed out twice. */
   id: number
+  /** The category the order lists under: 1 tickets, 2 lodging, 3 food, 4 goods. */
+  sort_id: number
   order_number: string
   return_number: string
   /** The kind module that made it: "tickets", "lodging", "food", "goods". */
@@ -80,9 +83,13 @@ export interface ShopOrder {
   total: number
   /** The contact phone given with the order. */
   phone: string
-  /** "1" unpaid, "2" paid. */
+  /** "1" unpaid, "2" paid, "3" used (goods: received), "4" refund asked, "5" refunded. */
   status: string
-  /** An unpaid order whose window passed: its payment is withdrawn. */
+  /** 1 once the order has been rated. */
+  is_score: 0 | 1
+  /** Goods: sent on its way by the merchant (a paid order either waits to ship or is shipped). */
+  shipped: boolean
+  /** An unpaid order whose window passed, or one its buyer cancelled: its payment is withdrawn. Never listed. */
   closed: boolean
   create_time: number
   pay_time: number
@@ -90,10 +97,14 @@ export interface ShopOrder {
   stock: unknown
   /** The kind's own fields of the order's record (dates, names, pictures). */
   record: Record<string, unknown>
+  /** Units offered when paying again found fewer than the order holds (their ids). */
+  offer?: (number | string)[]
 }
 
 export interface NewOrder {
   kind: string
+  /** The category; the kind's own when absent. */
+  sort_id?: number
   uid: number
   sid: number
   site: string
@@ -112,9 +123,25 @@ export interface KindHooks {
   release?: (db: Db, order: ShopOrder) => void
   /** After the payment notice marked the order paid. */
   paid?: (db: Db, order: ShopOrder) => void
+  /**
+   * The order's fields as the order lists show them, over `record` (which is shown as it
+   * is when the kind has none, or where it already holds them).
+   */
+  present?: (db: Db, order: ShopOrder) => Record<string, unknown>
+  /**
+   * The ids of the units an unpaid order holds (rooms, tickets, set meals) that the merchant
+   * still offers; undefined when all of them are. Asked when the order is paid again.
+   */
+  offered?: (db: Db, order: ShopOrder) => (number | string)[] | undefined
+  /** The order now holds only these units (paid again for fewer): free the rest. */
+  reduced?: (db: Db, order: ShopOrder, keep: (number | string)[]) => void
 }
 
+/** The category of each kind of order. */
+export const KIND_SORT: Record<string, number> = { tickets: 1, lodging: 2, food: 3, goods: 4 }
+
 const kinds = new Map<string, KindHooks>()
+export const kindHooks = (kind: string): KindHooks => kinds.get(kind) ?? {}
 /** A kind module's handlers for its orders' closing and payment. */
 export function registerKind(kind: string, hooks: KindHooks): void {
   kinds.set(kind, hooks)
@@ -139,6 +166,11 @@ function total(lines: OrderLine[]): number {
   return sum
 }
 
+function nextId(db: Db): number {
+  const seq = table<{ next: number }>(db, 'shop_order_seq')
+  return seq.next++
+}
+
 function orderNumber(db: Db, at: number): string {
   const f = zoneFields(at)
   const stamp = `${f.y}${pad(f.m)}${pad(f.d)}${pad(f.H)}${pad(f.M)}${pad(f.S)}`
@@ -157,7 +189,8 @@ function returnNumber(db: Db): string {
   }
 }
 
-function close(db: Db, o: ShopOrder): void {
+/** Closes an unpaid order: its payment is withdrawn and what it held is freed. */
+export function closeOrder(db: Db, o: ShopOrder): void {
   if (o.closed || o.status !== '1') return
   o.closed = true
   closePayment(db, PAY_KIND, o.order_number)
@@ -169,7 +202,7 @@ const expired = (o: ShopOrder, at: number) => o.status === '1' && !o.closed && a
 /** Closes every unpaid order whose window has passed; kinds call it before counting free stock. */
 export function sweepOrders(db: Db): void {
   const at = now()
-  for (const o of orders(db).values()) if (expired(o, at)) close(db, o)
+  for (const o of orders(db).values()) if (expired(o, at)) closeOrder(db, o)
 }
 
 /** The payment reply of an order: its parameters and summary. */
@@ -183,7 +216,8 @@ export function placeOrder(db: Db, n: NewOrder): { order: ShopOrder; data: Retur
   sweepOrders(db)
   const at = now()
   const o: ShopOrder = {
-    id: orders(db).size + 1,
+    id: nextId(db),
+    sort_id: n.sort_id ?? KIND_SORT[n.kind] ?? 0,
     order_number: orderNumber(db, at),
     return_number: returnNumber(db),
     kind: n.kind,
@@ -196,6 +230,8 @@ export function placeOrder(db: Db, n: NewOrder): { order: ShopOrder; data: Retur
     total: total(n.lines),
     phone: n.phone,
     status: '1',
+    is_score: 0,
+    shipped: false,
     closed: false,
     create_time: at,
     pay_time: 0,
@@ -209,7 +245,7 @@ export function placeOrder(db: Db, n: NewOrder): { order: ShopOrder; data: Retur
 
 /** Payment parameters for paying an unpaid order again; null once it is paid or closed. */
 export function payAgain(db: Db, o: ShopOrder): ReturnType<typeof payReply> | null {
-  if (expired(o, now())) close(db, o)
+  if (expired(o, now())) closeOrder(db, o)
   if (o.status !== '1' || o.closed) return null
   const res = issuePayment(db, { kind: PAY_KIND, order_no: o.order_number, uid: o.uid, total_fee: o.total, body: o.lines[0]?.name ?? '', merchant: o.site })
   return payReply(o, res)
@@ -220,7 +256,7 @@ onNotice(PAY_KIND, (db, p) => {
   if (!o) return '订单不存在'
   if (o.closed) return '该订单已关闭'
   if (expired(o, now())) {
-    close(db, o)
+    closeOrder(db, o)
     return '该订单已关闭'
   }
   return undefined
@@ -242,6 +278,7 @@ export default defineModule({
   name: 'shop',
   seed(db) {
     db.shop_orders = new Map<string, ShopOrder>()
+    db.shop_order_seq = { next: 1 }
   },
   endpoints: {
     '/index/get_sp_list': {
