@@ -19,7 +19,8 @@ export interface PayReply {
 export interface PaymentData {
   sort_id: number
   typeid: number
-  price: string
+  /** The total as the caller gives it (a number, or goods' two-decimal text); read back as text. */
+  price: string | number
   return_number: string
   order_number: string
   time: string
