@@ -111,6 +111,10 @@ const PICTURES: Picture[] = [
   { path: 'image/img/losca.jpg', w: 48, h: 48, svg: svg(48, 48, `<path d="M24 44S9 29 9 19a15 15 0 0 1 30 0c0 10-15 25-15 25z" fill="${GREEN}"/><circle cx="24" cy="19" r="6" fill="#fff"/>`) },
   { path: 'image/img/mores.jpg', w: 48, h: 48, svg: chevron('#BBB', 48, 48) },
   { path: 'image/img/locas.png', w: 160, h: 160, svg: svg(160, 160, `<circle cx="80" cy="80" r="72" fill="#E8F5E7"/><rect x="46" y="36" width="68" height="88" rx="8" fill="#fff" stroke="${GREEN}" stroke-width="5"/><path d="M60 60h40M60 76h40M60 92h24" ${line(GREEN, 5)}/><circle cx="110" cy="112" r="22" fill="${ORANGE}"/><path d="M110 100v13l8 6" ${line('#fff', 5)}/>`) },
+  // About cards' share button; the invitation's follow marks (the person sits on the highlighted button).
+  { path: 'image/img/fenxiang.png', w: 48, h: 48, svg: svg(48, 48, `<path d="M26 10l14 12-14 12v-7c-10 0-16 3-21 10 2-11 8-18 21-19z" ${line(GREEN, 3.5)}/>`) },
+  { path: 'image/img/huguan.png', w: 48, h: 48, svg: svg(48, 48, `<path d="M8 18h28l-7-7M40 30H12l7 7" ${line('#999', 4)}/>`) },
+  { path: 'image/img/jiaguan.jpg', w: 48, h: 48, svg: svg(48, 48, `<rect width="48" height="48" fill="${GREEN}"/><circle cx="24" cy="17" r="7" fill="#fff"/><path d="M10 40c1-9 7-14 14-14s13 5 14 14z" fill="#fff"/>`) },
 ]
 
 const root = join(process.cwd(), 'src/static')
