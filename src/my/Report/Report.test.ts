@@ -68,6 +68,20 @@ test.each<[string, Step[], { reason: string; content: string }]>([
   }
 })
 
+test('after a refused report under another reason, 我有话要说 asks for its text again', async () => {
+  await choose('我有话要说')
+  await type('abc')
+  await choose('营销广告')
+  await submit().trigger('click')
+  sent()[0].reply({ code: 400, error: 'x' })
+  await flushPromises()
+  await choose('我有话要说')
+  expect(submit().classes('active')).toBe(false)
+  await submit().trigger('click')
+  await flushPromises()
+  expect(sent()).toHaveLength(1)
+})
+
 test('the chosen reason is highlighted and only 我有话要说 shows the box', async () => {
   await choose('淫秽色情')
   const on = () => top().findAll('[data-test=reason]').filter((r) => r.classes('on')).map((r) => r.text())
