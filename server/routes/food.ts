@@ -3,6 +3,7 @@
 import { defineModule, ok, refuse, paged, table, type Ctx, type Db } from '../api.ts'
 import { posId } from '../validate.ts'
 import { pic, sites } from './content.ts'
+import { MOBILE } from './goods.ts'
 import { dayOf, orders, placeOrder, registerKind, registerSpList, shiftDay, sweepOrders } from './shop.ts'
 
 export interface SetMeal {
@@ -44,7 +45,6 @@ export interface FoodMerchant {
 }
 
 const MAX_COUNT = 99999
-const MOBILE = /^1[3-9]\d{9}$/
 const PAGE_SIZE = 10
 
 export const merchants = (db: Db) => table<Map<number, FoodMerchant>>(db, 'food_merchants')

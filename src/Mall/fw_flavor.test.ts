@@ -5,6 +5,7 @@ import { currentPage, getCurrentPages, reLaunch } from '@/platform/router'
 import { fire } from '@/platform/page'
 import { preview } from '@/platform/pictures'
 import { ui } from '@/platform/ui'
+import { locationSheet } from '@/platform/location'
 import { fakeServer, type Call } from '@/components/composer/fakeServer'
 
 let server: ReturnType<typeof fakeServer>
@@ -124,6 +125,19 @@ describe('header', () => {
     expect(top().get('[data-test=site-hours]').text()).toBe('10:00~20:30')
     expect(top().find('[data-test=site-icon]').exists()).toBe(false)
     expect(top().get('[data-test=site-avatar]').attributes('src')).toMatch(/\/oss\/avatar-0\.png$/)
+  })
+
+  test('"联系商家" dials the merchant, "地图/导航" opens the map at its point and address', async () => {
+    const dialled: string[] = []
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      dialled.push(this.href)
+    })
+    await open(reply([]))
+    await top().get('[data-test=site-call]').trigger('click')
+    expect(dialled).toEqual(['tel:05711'])
+    vi.restoreAllMocks()
+    await top().get('[data-test=site-map]').trigger('click')
+    await vi.waitFor(() => expect(locationSheet.place).toMatchObject({ latitude: 30.1, longitude: 119.3, name: '溪口村1号' }))
   })
 
   test.each([
