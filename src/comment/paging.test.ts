@@ -229,3 +229,21 @@ describe('replies of an older query', () => {
     expect(p.list.value).toEqual([])
   })
 })
+
+test('only applied replies reach the applied hook, with their page and query', async () => {
+  const s = server()
+  const seen: string[] = []
+  const p = createPager({ fetch: s.fetch, query: 'a', applied: (r, page, q) => seen.push(`${q}${page}:${r.list.length}`) })
+  const older = p.reload('a')
+  const newer = p.reload('b')
+  s.calls[1].resolve(reply('b', 1, 12))
+  s.calls[0].resolve(reply('a', 1, 12))
+  expect([await older, await newer]).toEqual(['stale', 'ok'])
+  const next = p.next()
+  s.calls[2].resolve(undefined)
+  expect(await next).toBe('failed')
+  const again = p.next()
+  s.calls[3].resolve(reply('b', 2, 12))
+  await again
+  expect(seen).toEqual(['b1:8', 'b2:4'])
+})

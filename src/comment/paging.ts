@@ -21,8 +21,8 @@ export type PageFetcher<T, Q> = (page: number, query: Q) => Promise<PageResult<T
  */
 export type LoadOutcome = 'ok' | 'empty' | 'failed' | 'stale' | 'busy' | 'end'
 
-export interface PagerOptions<T, Q> {
-  fetch: PageFetcher<T, Q>
+export interface PagerOptions<T, Q, R extends PageResult<T> = PageResult<T>> {
+  fetch: (page: number, query: Q) => Promise<R | null | undefined>
   query: Q
   /** Toast past the last page; "" shows none. */
   endToast?: string
@@ -30,6 +30,8 @@ export interface PagerOptions<T, Q> {
   loadingTitle?: string
   /** Page count before the first page arrives; null when unknown. */
   totalpage?: number | null
+  /** A reply that was applied (page 1 replaced the list, a next page was appended), for what else it carries. */
+  applied?: (r: R, page: number, query: Q) => void
 }
 
 export interface Pager<T, Q> {
@@ -53,7 +55,7 @@ export interface Pager<T, Q> {
   next(): Promise<LoadOutcome>
 }
 
-export function createPager<T, Q = void>(opts: PagerOptions<T, Q>): Pager<T, Q> {
+export function createPager<T, Q = void, R extends PageResult<T> = PageResult<T>>(opts: PagerOptions<T, Q, R>): Pager<T, Q> {
   const list = ref<T[]>([]) as Ref<T[]>
   const page = ref(1)
   const totalpage = ref<number | null>(opts.totalpage === undefined ? null : opts.totalpage)
@@ -91,6 +93,7 @@ export function createPager<T, Q = void>(opts: PagerOptions<T, Q>): Pager<T, Q> 
       query.value = q
       atEnd.value = false
       empty.value = r.list.length === 0
+      opts.applied?.(r, 1, q)
       return empty.value ? 'empty' : 'ok'
     } catch {
       return gen === generation ? 'failed' : 'stale'
@@ -120,6 +123,7 @@ export function createPager<T, Q = void>(opts: PagerOptions<T, Q>): Pager<T, Q> 
       if (!r) return 'failed'
       page.value = want
       if (r.list.length) list.value = [...list.value, ...r.list]
+      opts.applied?.(r, want, query.value)
       return r.list.length ? 'ok' : 'empty'
     } catch {
       return gen === generation ? 'failed' : 'stale'

@@ -1,0 +1,181 @@
+import { afterEach, describe, expect, test, vi } from 'vitest'
+import { useStandIn } from '../testing.ts'
+import { dayOf, orders, shiftDay } from './shop.ts'
+import { merchants, stayNights } from './lodging.ts'
+
+const stand = useStandIn()
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+const today = () => dayOf()
+const day = (n: number) => shiftDay(today(), n)
+const at = (n: number) => `${day(n)} 14:00:00`
+
+interface Row { id: number; sid: number; room_name: string; price: number; type: number }
+
+async function rows(site_id: number, from = 0, to = 1, page = 1): Promise<Row[]> {
+  const r = await stand.call('/index/get_sp_list', { type: 2, site_id, page, start: at(from), end: at(to) })
+  expect(r.code).toBe(200)
+  return r.data.room_list.list
+}
+const row = async (name: string, from = 0, to = 1) => (await rows(13, from, to)).find((r) => r.room_name === name)!
+const free = async (r: Row, from = 0, to = 1) =>
+  (await stand.call('/index/get_reserve_room', { sid: r.sid, type_id: r.id, start: at(from), end: at(to) })).data.map((x: { id: number }) => x.id)
+
+function order(r: Row, rooms: number[], from = 0, to = 1, extra: object = {}) {
+  return {
+    good_id: r.id, type: 2, sid: r.sid, price: r.price, phone: '13812345678', total_money: 1, number: rooms.length,
+    pay_type: 'app', leave: '山居民宿', start: at(from), end: at(to), room_id_arr: rooms.join(','), ...extra,
+  }
+}
+
+describe('the merchant list', () => {
+  test('ten room types a page, the merchant and free counts per stay', async () => {
+    const r = await stand.call('/index/get_sp_list', { type: 2, site_id: 13, start: at(0), end: at(1) })
+    expect(r.data.sp_info).toMatchObject({ site_name: '山居民宿', grade_name: '三星', status: 1, score: { count: 128 } })
+    expect(r.data.room_list).toMatchObject({ total: 12, listRow: 10 })
+    const first = r.data.room_list.list as Row[]
+    expect(first).toHaveLength(10)
+    expect(first.slice(0, 4).map((x) => x.type)).toEqual([3, 2, 1, 0])
+    expect(first.slice(0, 2).map((x) => x.price)).toEqual([168, 199.5])
+    expect(first.every((x) => x.sid === 213)).toBe(true)
+    expect(await rows(13, 0, 1, 2)).toHaveLength(2)
+    // The type booked out for 60 nights is free again after them.
+    expect((await rows(13, 60, 61))[3].type).toBe(2)
+    expect((await rows(13, 59, 61))[3].type).toBe(0)
+  })
+
+  test.each([
+    ['an unknown site', { site_id: 999, start: at(0), end: at(1) }],
+    ['a site that is no lodging', { site_id: 1, start: at(0), end: at(1) }],
+    ['check-out on check-in', { site_id: 13, start: at(2), end: at(2) }],
+    ['check-out before check-in', { site_id: 13, start: at(2), end: at(1) }],
+    ['no day', { site_id: 13, start: '2026-02-30 14:00:00', end: at(1) }],
+    ['no dates', { site_id: 13 }],
+  ])('%s: 参数错误', async (_name, body) => {
+    expect(await stand.call('/index/get_sp_list', { type: 2, ...body })).toEqual({ code: 400, error: '参数错误' })
+  })
+
+  test('the other seeded merchants', async () => {
+    const info = async (site_id: number) => (await stand.call('/index/get_sp_list', { type: 2, site_id, start: at(0), end: at(1) })).data
+    const xipan = await info(14)
+    expect(xipan.sp_info).toMatchObject({ status: 3, start_time: '00:00', end_time: '00:00' })
+    const zhuying = await info(15)
+    expect(zhuying.sp_info.score).toEqual({ avg: '0.0', count: 0 })
+    expect(zhuying.sp_info).not.toHaveProperty('icon')
+    expect(zhuying.room_list.list).toEqual([])
+  })
+})
+
+test('the nights of a stay are counted by calendar days', () => {
+  expect(stayNights('2026-03-07 14:00:00', '2026-03-10 14:00:00')).toEqual(['2026-03-07', '2026-03-08', '2026-03-09'])
+  expect(stayNights('2026-12-31', '2027-01-01')).toEqual(['2026-12-31'])
+  expect(stayNights('2026-01-01', '2028-01-01')).toBeNull()
+})
+
+describe('free rooms', () => {
+  test('an order holds its rooms for its nights only, overlapping stays see them taken', async () => {
+    const token = await stand.signin(1)
+    const r = await row('山景大床房')
+    const rooms = await free(r, 1, 4)
+    expect(rooms).toHaveLength(3)
+    expect((await stand.call('/index/xiangsu_order', order(r, rooms.slice(0, 2), 1, 4), token)).code).toBe(200)
+    expect(await free(r, 1, 4)).toEqual([rooms[2]])
+    expect(await free(r, 3, 5)).toEqual([rooms[2]])
+    expect(await free(r, 0, 1)).toEqual(rooms)
+    // The check-out day is not a night of the stay.
+    expect(await free(r, 4, 6)).toEqual(rooms)
+    expect((await row('山景大床房', 2, 3)).type).toBe(1)
+  })
+
+  test('an unpaid order past its payment window frees its rooms', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(`${shiftDay(dayOf(), 1)}T10:00:00+08:00`))
+    const token = await stand.signin(1)
+    const r = await row('观星阁楼')
+    const [only] = await free(r)
+    expect((await stand.call('/index/xiangsu_order', order(r, [only]), token)).code).toBe(200)
+    vi.setSystemTime(Date.now() + 299_000)
+    expect(await free(r)).toEqual([])
+    vi.setSystemTime(Date.now() + 2_000)
+    expect(await free(r)).toEqual([only])
+  })
+
+  test('an unknown type or merchant is refused', async () => {
+    const r = await row('山景大床房')
+    for (const body of [{ sid: 214, type_id: r.id }, { sid: r.sid, type_id: 999 }, { sid: 'x', type_id: r.id }, { sid: r.sid, type_id: r.id, end: at(0) }]) {
+      expect((await stand.call('/index/get_reserve_room', { start: at(0), end: at(1), ...body })).code).toBe(400)
+    }
+  })
+})
+
+describe('lodging orders', () => {
+  test('the merchant\'s price for every room and night is charged, whatever the app sent', async () => {
+    const token = await stand.signin(1)
+    const r = await row('溪景双床房', 0, 3)
+    const rooms = await free(r, 0, 3)
+    const reply = await stand.call('/index/xiangsu_order', order(r, rooms, 0, 3, { price: 0.01, total_money: 0.06 }), token)
+    expect(reply.code).toBe(200)
+    const o = orders(stand.state.db).get(reply.data.order.order_number)!
+    expect(o).toMatchObject({ kind: 'lodging', uid: 1, number: 2, total: 119700, phone: '13812345678', sid: 213 })
+    expect(o.record).toMatchObject({ start: day(0), end: day(3), nights: 3, room_name: '溪景双床房' })
+    expect(reply.data.order.phone).toBe('0571-63881213')
+    expect(reply.data.res.prepayid).toBeTruthy()
+  })
+
+  test('a token is required', async () => {
+    const r = await row('山景大床房')
+    expect(await stand.call('/index/xiangsu_order', order(r, (await free(r)).slice(0, 1)))).toMatchObject({ code: 400, error: 'token有误' })
+  })
+
+  test.each<[string, (r: Row, rooms: number[]) => object]>([
+    ['a room id that is no id', (r, rooms) => order(r, rooms, 0, 1, { room_id_arr: `${rooms[0]},x`, number: 2 })],
+    ['a room twice', (r, rooms) => order(r, [rooms[0], rooms[0]])],
+    ['no rooms', (r) => order(r, [], 0, 1, { number: 1 })],
+    ['a count of 0', (r, rooms) => order(r, rooms, 0, 1, { number: 0 })],
+    ['a count that is no number', (r, rooms) => order(r, rooms, 0, 1, { number: '1e0' })],
+    ['a phone of 10 digits', (r, rooms) => order(r, rooms, 0, 1, { phone: '1381234567' })],
+    ['a phone whose second digit is 2', (r, rooms) => order(r, rooms, 0, 1, { phone: '12812345678' })],
+    ['an unknown merchant', (r, rooms) => order(r, rooms, 0, 1, { sid: 13 })],
+    ['check-out on check-in', (r, rooms) => order(r, rooms, 2, 2)],
+  ])('%s: 参数错误', async (_name, make) => {
+    const token = await stand.signin(1)
+    const r = await row('山景大床房')
+    const rooms = (await free(r)).slice(0, 1)
+    expect(await stand.call('/index/xiangsu_order', make(r, rooms), token)).toEqual({ code: 400, error: '参数错误' })
+  })
+
+  test.each<[string, number, (db: ReturnType<typeof merchants>, r: Row, rooms: number[]) => object, object]>([
+    ['check-in before today', 13, (_m, r, rooms) => order(r, rooms, -1, 1), { status: 2, msg: expect.any(String) }],
+    ['a holiday overlapping the stay', 16, (_m, r, rooms) => order(r, rooms, 6, 9), { status: 1, vacation_s_time: day(0), vacation_e_time: day(6) }],
+    ['suspended', 17, (_m, r, rooms) => order(r, rooms), { status: 4 }],
+    ['a type the merchant deleted', 13, (m, r, rooms) => {
+      m[0].types = m[0].types.filter((t) => t.id !== r.id)
+      return order(r, rooms)
+    }, { status: 3 }],
+    ['fewer rooms given than counted', 13, (_m, r, rooms) => order(r, rooms, 0, 1, { number: 2 }), { status: 5 }],
+    ['a room of another type', 13, (_m, r) => order(r, [1]), { status: 5 }],
+    ['a merchant that takes no booking', 14, (_m, r, rooms) => order(r, rooms), { status: 5 }],
+  ])('%s: status', async (_name, site, make, error) => {
+    const token = await stand.signin(1)
+    const r = (await rows(site))[0]
+    const rooms = (await free(r)).slice(0, 1)
+    const reply = await stand.call('/index/xiangsu_order', make(merchants(stand.state.db), r, rooms), token)
+    expect(reply).toEqual({ code: 400, error })
+  })
+
+  test('the holiday ends: a stay after it is taken', async () => {
+    const token = await stand.signin(1)
+    const r = (await rows(16, 7, 8))[0]
+    expect((await stand.call('/index/xiangsu_order', order(r, (await free(r, 7, 8)).slice(0, 1), 7, 8), token)).code).toBe(200)
+  })
+
+  test('a room taken meanwhile by another user: 5', async () => {
+    const [a, b] = [await stand.signin(1), await stand.signin(2)]
+    const r = await row('观星阁楼')
+    const rooms = await free(r)
+    expect((await stand.call('/index/xiangsu_order', order(r, rooms), b)).code).toBe(200)
+    expect(await stand.call('/index/xiangsu_order', order(r, rooms), a)).toEqual({ code: 400, error: { status: 5 } })
+  })
+})
