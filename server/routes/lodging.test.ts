@@ -89,6 +89,18 @@ describe('free rooms', () => {
     expect((await row('山景大床房', 2, 3)).type).toBe(1)
   })
 
+  test('a refunded order frees its rooms; one whose refund is only asked keeps them', async () => {
+    const token = await stand.signin(1)
+    const r = await row('观星阁楼')
+    const rooms = await free(r)
+    const placed = await stand.call('/index/xiangsu_order', order(r, rooms), token)
+    const o = orders(stand.state.db).get(placed.data.order.order_number)!
+    o.status = '4'
+    expect(await free(r)).toEqual([])
+    o.status = '5'
+    expect(await free(r)).toEqual(rooms)
+  })
+
   test('an unpaid order past its payment window frees its rooms', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date(`${shiftDay(dayOf(), 1)}T10:00:00+08:00`))

@@ -1,7 +1,7 @@
 // Lodging of the shop (category 2): merchants of the lodging sites, their room types
 // with numbered rooms, and orders that hold rooms for the nights of a stay. A room is
-// free on a night when no paid order, and no unpaid one still in its payment window,
-// holds it then.
+// free on a night when no paid order (unless refunded), and no unpaid one still in its
+// payment window, holds it then.
 import { defineModule, ok, refuse, table, type Ctx, type Db } from '../api.ts'
 import { posId } from '../validate.ts'
 import { pic, sites } from './content.ts'
@@ -136,7 +136,8 @@ function takenRooms(db: Db, nights: string[]): Set<number> {
   }
   for (const h of holds(db)) take(h.rooms, h.nights)
   for (const o of orders(db).values()) {
-    if (o.kind !== KIND || o.closed) continue
+    // Closed and refunded orders hold nothing.
+    if (o.kind !== KIND || o.closed || o.status === '5') continue
     const s = o.stock as LodgingStock
     take(s.rooms, s.nights)
   }
