@@ -25,6 +25,13 @@ export default tseslint.config(
       'vue/require-default-prop': 'off',
       // Server HTML reaches the screen only through the sanitising renderer.
       'vue/no-v-html': 'error',
+      // The framework ships whole in the first load, with every feature any page uses.
+      'vue/no-restricted-html-elements': ['error',
+        { element: ['Transition', 'TransitionGroup', 'transition', 'transition-group'], message: 'Animate with CSS (see popupPanel): the framework\'s Transition would ship in the first load.' },
+      ],
+      'vue/no-restricted-syntax': ['error',
+        { selector: "VElement[rawName=/^(input|textarea|select)$/] > VStartTag > VAttribute[directive=true][key.name.name='model']", message: 'Bind the value and handle input: v-model on an input would bring the framework\'s model directive into the first load.' },
+      ],
       'no-restricted-properties': ['error',
         { property: 'innerHTML', message: 'Set HTML only through the sanitising renderer.' },
         { property: 'outerHTML', message: 'Set HTML only through the sanitising renderer.' },
@@ -33,16 +40,24 @@ export default tseslint.config(
   },
   {
     // The first load's modules: they carry everything they import and everything those export
-    // to any page, so the '@/platform' index would bring every service into the first load.
+    // to any page, so the '@/platform' or '@/api' index would bring every service or endpoint.
     files: [
       'src/main.ts', 'src/App.ts', 'src/routes.ts', 'src/platform/**', 'src/store/**', 'src/types/{content,read,user}.ts',
-      'src/api/{client,index,urls,upload}.ts', 'src/comment/{init,paging,articles,social,hosted}.ts',
+      'src/api/{client,firstLoad,urls}.ts', 'src/comment/{init,paging,articles,social,hosted}.ts',
       'src/pages/login/login.vue', 'src/pages/tabbar/index/index.vue',
       'src/components/{expressCard,swipercard,pictureCarousel,picture,searchs,noMore}/*.vue',
     ],
     ignores: ['**/*.test.ts'],
     rules: {
-      'no-restricted-imports': ['error', { paths: [{ name: '@/platform', message: 'First-load code imports from the platform module itself (@/platform/<module>).' }] }],
+      'no-restricted-imports': ['error', { paths: [
+        { name: '@/platform', message: 'First-load code imports from the platform module itself (@/platform/<module>).' },
+        { name: '@/api', message: 'First-load code calls the endpoints in @/api/firstLoad: the index carries every endpoint.' },
+      ] }],
     },
+  },
+  {
+    // Test pages: only in the test build, so they cost no first load.
+    files: ['src/harness/**'],
+    rules: { 'vue/no-restricted-html-elements': 'off', 'vue/no-restricted-syntax': 'off' },
   },
 )

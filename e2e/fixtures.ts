@@ -1,7 +1,7 @@
 // Each worker runs its own stand-in server on a free loopback port, serving the
 // test build; each test starts from freshly seeded state.
 import { test as base, expect, type Page } from '@playwright/test'
-import { spawn, type ChildProcess } from 'node:child_process'
+import { startStandIn } from '../scripts/standIn'
 import { existsSync } from 'node:fs'
 
 export const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
@@ -15,32 +15,11 @@ export interface Stand {
   db<T = unknown>(table: string): Promise<T>
 }
 
-async function startServer(): Promise<{ proc: ChildProcess; url: string }> {
-  const proc = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: '0', TEST_HOOKS: '1', DIST: process.env.DIST || 'dist-test' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  })
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = ''
-    const t = setTimeout(() => reject(new Error('stand-in server did not start')), 20000)
-    proc.stdout!.on('data', (d: Buffer) => {
-      out += d.toString()
-      const m = out.match(/running at (http:\/\/\S+?)\/?\s/)
-      if (m) {
-        clearTimeout(t)
-        resolve(m[1].replace('localhost', '127.0.0.1'))
-      }
-    })
-    proc.on('exit', (code) => reject(new Error(`server exited ${code}`)))
-  })
-  return { proc, url }
-}
-
 export const test = base.extend<{ stand: Stand; app: AppDriver }, { server: { url: string } }>({
   server: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture's arguments from this pattern
     async ({}, use) => {
-      const { proc, url } = await startServer()
+      const { proc, url } = await startStandIn(process.env.DIST || 'dist-test')
       await use({ url })
       proc.kill()
     },

@@ -4,29 +4,17 @@
 import { post, baseUrl, type ApiResult } from './client'
 import { APIURL } from './urls'
 import { getStorage } from '@/platform/storage'
-import type {
-  BannerParams, ConfigParams, ConfigValue, FollowParams, LoginParams, MarkParams, NoticeParams, ShareParams, UserInfo, WantParams,
-} from './types'
+import type { MarkParams, WantParams } from './types'
+import type { P, With } from './firstLoad'
 
 export * from './types'
 export { post, isOk, isRefusal, baseUrl, type ApiResponse, type ApiResult, type PagedList } from './client'
 export { APIURL, upload } from './urls'
 export { uploadPicture, parseUploadResult } from './upload'
+export * from './firstLoad'
 
-/** Request fields; each caller sends the fields its screen needs. */
-type P = Record<string, unknown>
-/** Named fields typed, any further fields allowed. */
-type With<T> = T & P
 /* eslint-disable @typescript-eslint/no-explicit-any -- reply payloads are typed by their callers */
 
-/** signs in with the WeChat profile; `data` is the user record */
-export const login = <T = UserInfo>(params: With<LoginParams>): Promise<ApiResult<T>> => post<T>(APIURL.USERLOGOINUSERINFO, params)
-/** banner pictures of one screen (`state` 1 home, 2 recommendation tab, 3 travel-talk and car-news lists) */
-export const banner = <T = any>(params: With<BannerParams>): Promise<ApiResult<T>> => post<T>(APIURL.INDEX_GET_BANNER, params)
-/** category tiles of the home tab */
-export const tabs = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL.INDEX_GET_TITLE, params)
-/** paged home feed of articles; with `name`, a keyword search */
-export const ArticleList = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL.INDEX_INDEX, params)
 /** one article by `aid` (a route article also brings its stops) */
 export const onesArt = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL.INDEX_GET_ARTICLE, params)
 /** paged articles of one category with sort tab and order; with `name`, a keyword search */
@@ -39,10 +27,6 @@ export const yrtype = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T
 export const xites = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL.INDEX_GET_SINGLE_SITE, params)
 /** collects or uncollects an article (`pid`, `state`, `status` 1/0) */
 export const collect = <T = any>(params: With<MarkParams>): Promise<ApiResult<T>> => post<T>(APIURL.OPERATION_INDEX_COLLECT_SET, params)
-/** likes or unlikes an article, post, car-news item or comment (`pid`, `state`, `status` 1/0) */
-export const halidzans = <T = any>(params: With<MarkParams>): Promise<ApiResult<T>> => post<T>(APIURL.OPERATION_INDEX_LIKE_SET, params)
-/** pictures and contact lines of the complaint page (`status` 1) */
-export const getSwiper = <T = any>(params: With<{ status: number }>): Promise<ApiResult<T>> => post<T>(APIURL.INDEX_GET_GUIDE, params)
 /** weather forecast for a place */
 export const weather = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL.INDEX_GET_WETHER, params)
 /** adds or removes a site on the travel plan (`want` 1) or as visited (`want` 2); answers a result text */
@@ -51,12 +35,8 @@ export const vantlook = <T = any>(params: With<WantParams>): Promise<ApiResult<T
 export const SendArticle = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL.OPERATION_INDEX_ADD_SAID, params)
 /** paged travel-talk posts by filter or keyword */
 export const Xslist = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL.INDEX_SAID_LIST, params)
-/** follows (`status` 1) or unfollows (`status` 2) the user `follow_id` */
-export const followoper = <T = any>(params: With<FollowParams>): Promise<ApiResult<T>> => post<T>(APIURL.OPERATION_INDEX_FOLLOWOPER, params)
 /** paged list of the users I follow */
 export const followList = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL.INDEX_FOLLOW, params)
-/** counts one share of a record (`pid`, `state`) */
-export const sharnum = <T = any>(params: With<ShareParams>): Promise<ApiResult<T>> => post<T>(APIURL.OPERATION_INDEX_SHARE, params)
 /** visitors of my invitation with their follow state */
 export const lvlist = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL.INDEX_INVITE, params)
 /** paged list of my fans */
@@ -91,10 +71,6 @@ export const tousu = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>
 export const tousulist = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL.INDEX_GET_COMPLAIN, params)
 /** paged collections, my comments or my ratings */
 export const getcolloer = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL.INDEX_GET_COLLECT_TYPE, params)
-/** paged notices: replies, likes, system messages */
-export const newmsg = <T = any>(params: With<NoticeParams>): Promise<ApiResult<T>> => post<T>(APIURL.INDEX_GET_WARN, params)
-/** one configuration value by `key` */
-export const config = <T = ConfigValue>(params: With<ConfigParams>): Promise<ApiResult<T>> => post<T>(APIURL.INDEX_GET_CONFIG, params)
 /** reports a user */
 export const inform = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL.OPERATION_INDEX_INFORM, params)
 /** paged official articles of one channel */

@@ -1,7 +1,7 @@
 // Server-backed members of the helper object: likes, follows, shares, payment, notices.
 import { showToast } from '@/platform/ui'
 import { requestPayment } from '@/platform/pay'
-import { halidzans, followoper, sharnum, getSwiper, newmsg } from '@/api'
+import { halidzans, followoper, sharnum, getSwiper, newmsg } from '@/api/firstLoad'
 import { isOk, refusalText, type ApiResult } from '@/api/client'
 import type { Id } from '@/api/types'
 
