@@ -3,6 +3,9 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 
+// The framework ships whole in the first load, with every feature any page uses.
+const FRAMEWORK_EXTRAS = { name: 'vue', importNames: ['defineAsyncComponent', 'Transition', 'TransitionGroup'], message: 'It would ship in the first load: use lazyComponent (@/platform/lazy) or a CSS animation.' }
+
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', '.reports/**', 'test-results/**', 'playwright-report/**'] },
   js.configs.recommended,
@@ -25,12 +28,9 @@ export default tseslint.config(
       'vue/require-default-prop': 'off',
       // Server HTML reaches the screen only through the sanitising renderer.
       'vue/no-v-html': 'error',
-      // The framework ships whole in the first load, with every feature any page uses.
+      'no-restricted-imports': ['error', { paths: [FRAMEWORK_EXTRAS] }],
       'vue/no-restricted-html-elements': ['error',
         { element: ['Transition', 'TransitionGroup', 'transition', 'transition-group'], message: 'Animate with CSS (see popupPanel): the framework\'s Transition would ship in the first load.' },
-      ],
-      'vue/no-restricted-syntax': ['error',
-        { selector: "VElement[rawName=/^(input|textarea|select)$/] > VStartTag > VAttribute[directive=true][key.name.name='model']", message: 'Bind the value and handle input: v-model on an input would bring the framework\'s model directive into the first load.' },
       ],
       'no-restricted-properties': ['error',
         { property: 'innerHTML', message: 'Set HTML only through the sanitising renderer.' },
@@ -50,6 +50,7 @@ export default tseslint.config(
     ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-imports': ['error', { paths: [
+        FRAMEWORK_EXTRAS,
         { name: '@/platform', message: 'First-load code imports from the platform module itself (@/platform/<module>).' },
         { name: '@/api', message: 'First-load code calls the endpoints in @/api/firstLoad: the index carries every endpoint.' },
       ] }],
@@ -58,6 +59,6 @@ export default tseslint.config(
   {
     // Test pages: only in the test build, so they cost no first load.
     files: ['src/harness/**'],
-    rules: { 'vue/no-restricted-html-elements': 'off', 'vue/no-restricted-syntax': 'off' },
+    rules: { 'vue/no-restricted-html-elements': 'off' },
   },
 )

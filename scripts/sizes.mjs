@@ -70,7 +70,7 @@ const line = `initial JavaScript + CSS ${kb(total)} gzipped (budget ${BUDGET_KB.
 if (total > budget) {
   console.error(`\nover budget: ${line}`)
   console.error('A module the first screen imports carries everything any page uses from it: keep page-only code in modules of its own.')
-  console.error('The framework ships whole in the first load too, with every feature any page uses (a transition, v-model on an input).')
+  console.error('The framework ships whole in the first load too, with every feature any page uses (such as a transition or an async component).')
   process.exit(1)
 }
 console.log(`\nwithin budget: ${line}`)

@@ -1,8 +1,24 @@
 // The endpoints the first screen calls (sign-in, the home tab, likes and shares on its
 // cards). The first load carries this module whole, so the other endpoints live in ./index.
-import { post, type ApiResult } from './client'
-import { APIURL } from './urls'
+import { baseUrl, post, type ApiResult } from './client'
 import type { BannerParams, ConfigParams, ConfigValue, FollowParams, LoginParams, MarkParams, NoticeParams, ShareParams, UserInfo } from './types'
+
+/** Paths of these endpoints; ./urls lists them with the others. */
+export const FIRST_PATHS = {
+  USERLOGOINUSERINFO: '/index/app_login',
+  INDEX_GET_BANNER: '/index/get_banner',
+  INDEX_GET_TITLE: '/index/get_title',
+  INDEX_INDEX: '/index/index',
+  OPERATION_INDEX_LIKE_SET: '/operation/index/like_set',
+  INDEX_GET_GUIDE: '/index/get_guide',
+  OPERATION_INDEX_FOLLOWOPER: '/operation/index/followoper',
+  OPERATION_INDEX_SHARE: '/operation/index/share',
+  INDEX_GET_WARN: '/index/get_warn',
+  INDEX_GET_CONFIG: '/index/get_config',
+} as const
+
+/** The full address, read when used so the base address from the settings applies. */
+const url = (k: keyof typeof FIRST_PATHS) => baseUrl() + FIRST_PATHS[k]
 
 /** Request fields; each caller sends the fields its screen needs. */
 export type P = Record<string, unknown>
@@ -11,22 +27,22 @@ export type With<T> = T & P
 /* eslint-disable @typescript-eslint/no-explicit-any -- reply payloads are typed by their callers */
 
 /** signs in with the WeChat profile; `data` is the user record */
-export const login = <T = UserInfo>(params: With<LoginParams>): Promise<ApiResult<T>> => post<T>(APIURL.USERLOGOINUSERINFO, params)
+export const login = <T = UserInfo>(params: With<LoginParams>): Promise<ApiResult<T>> => post<T>(url('USERLOGOINUSERINFO'), params)
 /** banner pictures of one screen (`state` 1 home, 2 recommendation tab, 3 travel-talk and car-news lists) */
-export const banner = <T = any>(params: With<BannerParams>): Promise<ApiResult<T>> => post<T>(APIURL.INDEX_GET_BANNER, params)
+export const banner = <T = any>(params: With<BannerParams>): Promise<ApiResult<T>> => post<T>(url('INDEX_GET_BANNER'), params)
 /** category tiles of the home tab */
-export const tabs = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL.INDEX_GET_TITLE, params)
+export const tabs = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(url('INDEX_GET_TITLE'), params)
 /** paged home feed of articles; with `name`, a keyword search */
-export const ArticleList = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL.INDEX_INDEX, params)
+export const ArticleList = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(url('INDEX_INDEX'), params)
 /** likes or unlikes an article, post, car-news item or comment (`pid`, `state`, `status` 1/0) */
-export const halidzans = <T = any>(params: With<MarkParams>): Promise<ApiResult<T>> => post<T>(APIURL.OPERATION_INDEX_LIKE_SET, params)
+export const halidzans = <T = any>(params: With<MarkParams>): Promise<ApiResult<T>> => post<T>(url('OPERATION_INDEX_LIKE_SET'), params)
 /** pictures and contact lines of the complaint page (`status` 1) */
-export const getSwiper = <T = any>(params: With<{ status: number }>): Promise<ApiResult<T>> => post<T>(APIURL.INDEX_GET_GUIDE, params)
+export const getSwiper = <T = any>(params: With<{ status: number }>): Promise<ApiResult<T>> => post<T>(url('INDEX_GET_GUIDE'), params)
 /** follows (`status` 1) or unfollows (`status` 2) the user `follow_id` */
-export const followoper = <T = any>(params: With<FollowParams>): Promise<ApiResult<T>> => post<T>(APIURL.OPERATION_INDEX_FOLLOWOPER, params)
+export const followoper = <T = any>(params: With<FollowParams>): Promise<ApiResult<T>> => post<T>(url('OPERATION_INDEX_FOLLOWOPER'), params)
 /** counts one share of a record (`pid`, `state`) */
-export const sharnum = <T = any>(params: With<ShareParams>): Promise<ApiResult<T>> => post<T>(APIURL.OPERATION_INDEX_SHARE, params)
+export const sharnum = <T = any>(params: With<ShareParams>): Promise<ApiResult<T>> => post<T>(url('OPERATION_INDEX_SHARE'), params)
 /** paged notices: replies, likes, system messages */
-export const newmsg = <T = any>(params: With<NoticeParams>): Promise<ApiResult<T>> => post<T>(APIURL.INDEX_GET_WARN, params)
+export const newmsg = <T = any>(params: With<NoticeParams>): Promise<ApiResult<T>> => post<T>(url('INDEX_GET_WARN'), params)
 /** one configuration value by `key` */
-export const config = <T = ConfigValue>(params: With<ConfigParams>): Promise<ApiResult<T>> => post<T>(APIURL.INDEX_GET_CONFIG, params)
+export const config = <T = ConfigValue>(params: With<ConfigParams>): Promise<ApiResult<T>> => post<T>(url('INDEX_GET_CONFIG'), params)

@@ -1,26 +1,20 @@
 // Endpoint addresses: the base address followed by each path, joined as text.
 import { baseUrl } from './client'
+import { FIRST_PATHS } from './firstLoad'
 
 export const PATHS = {
-  USERLOGOINUSERINFO: '/index/app_login',
-  INDEX_GET_BANNER: '/index/get_banner',
-  INDEX_GET_TITLE: '/index/get_title',
-  INDEX_INDEX: '/index/index',
+  ...FIRST_PATHS,
   INDEX_GET_ARTICLE: '/index/get_article',
   INDEX_GET_TYPE_ARTICLE: '/index/get_type_article',
   INDEX_GET_SITE: '/index/get_site',
   INDEX_GET_TYPE_SITE: '/index/get_type_site',
   INDEX_GET_SINGLE_SITE: '/index/get_single_site',
   OPERATION_INDEX_COLLECT_SET: '/operation/index/collect_set',
-  OPERATION_INDEX_LIKE_SET: '/operation/index/like_set',
-  INDEX_GET_GUIDE: '/index/get_guide',
   INDEX_GET_WETHER: '/index/get_wether',
   OPERATION_INDEX_WANT: '/operation/index/want',
   OPERATION_INDEX_ADD_SAID: '/operation/index/add_said',
   INDEX_SAID_LIST: '/index/said_list',
-  OPERATION_INDEX_FOLLOWOPER: '/operation/index/followoper',
   INDEX_FOLLOW: '/index/follow',
-  OPERATION_INDEX_SHARE: '/operation/index/share',
   INDEX_INVITE: '/index/invite',
   INDEX_FANS: '/index/fans',
   INDEX_MY_SAID: '/index/my_said',
@@ -38,8 +32,6 @@ export const PATHS = {
   OPERATION_INDEX_ADD_COMPLAIN: '//operation/index/add_complain',
   INDEX_GET_COMPLAIN: '/index/get_complain',
   INDEX_GET_COLLECT_TYPE: '/index/get_collect_type',
-  INDEX_GET_WARN: '/index/get_warn',
-  INDEX_GET_CONFIG: '/index/get_config',
   OPERATION_INDEX_INFORM: '/operation/index/inform',
   INDEX_OFFICIAL_ARTICLE_LIST: '/index/official_article_list',
   INDEX_OFFICIAL_ARTICLE_DETAILS: '/index/official_article_details',

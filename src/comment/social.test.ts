@@ -183,7 +183,7 @@ describe('payment', () => {
     serve(() => ({ code: 200, data: { merchant: '溪边民宿', body: '', total_fee: 100 } }))
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const p = payment(res)
-    expect(cashier.open).toBe(true)
+    await vi.waitFor(() => expect(cashier.open).toBe(true))
     cancelPayment()
     await expect(p).rejects.toMatchObject({ errMsg: 'requestPayment:fail cancel' })
     expect(log).toHaveBeenCalledWith(expect.objectContaining({ errMsg: 'requestPayment:fail cancel' }))
@@ -196,7 +196,7 @@ describe('payment', () => {
     serve(({ path }) => (path === '/pay/wxpay/prepay' ? { code: 200, data: { merchant: 'm', total_fee: 1 } } : { code: 200, data: {} }))
     const p = payment(r)
     r.prepayid = 'changed'
-    await vi.waitFor(() => expect(cashier.phase).toBe('ready'))
+    await vi.waitFor(() => expect([cashier.open, cashier.phase]).toEqual([true, 'ready']))
     const { confirmPayment } = await import('@/platform/pay')
     await confirmPayment()
     await expect(p).resolves.toEqual({ errMsg: 'requestPayment:ok' })

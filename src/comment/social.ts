@@ -1,6 +1,5 @@
 // Server-backed members of the helper object: likes, follows, shares, payment, notices.
 import { showToast } from '@/platform/ui'
-import { requestPayment } from '@/platform/pay'
 import { halidzans, followoper, sharnum, getSwiper, newmsg } from '@/api/firstLoad'
 import { isOk, refusalText, type ApiResult } from '@/api/client'
 import type { Id } from '@/api/types'
@@ -39,8 +38,11 @@ export async function is_follow(status: number, follow_id: Id): Promise<{ status
 
 /** Hands the server's payment parameters to WeChat Pay; rejects on failure or cancellation. */
 export async function payment(res: object): Promise<unknown> {
+  const orderInfo = { ...res } as Record<string, unknown>
   try {
-    return await requestPayment({ provider: 'wxpay', orderInfo: { ...res } as Record<string, unknown> })
+    // The cashier is fetched with the first payment, so the first load does not carry it.
+    const { requestPayment } = await import('@/platform/pay')
+    return await requestPayment({ provider: 'wxpay', orderInfo })
   } catch (e) {
     console.error(e)
     throw e

@@ -1,11 +1,12 @@
 // Location services: choose a place, open a place in a map, and the user's leave
 // to use the location (asked once, changed in the settings sheet).
-import { reactive, defineAsyncComponent } from 'vue'
+import { reactive } from 'vue'
+import { lazyComponent } from './lazy'
 import { APP } from '@/routes'
 import { registerOverlay } from './overlays'
 import { showModal } from './ui'
 // The sheet's code is fetched the first time it is needed.
-const LocationSheet = defineAsyncComponent(() => import('./sheets/LocationSheet.vue'))
+const LocationSheet = lazyComponent(() => import('./sheets/LocationSheet.vue'))
 
 export interface Place { latitude: number; longitude: number; name: string; address: string }
 

@@ -1,12 +1,13 @@
 // WeChat Pay in the browser: a stand-in cashier. The sheet shows the merchant and
 // the amount of the prepaid order and, on confirm, sends the provider's payment
 // notice for it; the operator server alone marks the order paid.
-import { reactive, defineAsyncComponent } from 'vue'
+import { reactive } from 'vue'
+import { lazyComponent } from './lazy'
 import { request } from './http'
 import { settings } from './settings'
 import { registerOverlay } from './overlays'
 // The sheet's code is fetched the first time it is needed.
-const PaySheet = defineAsyncComponent(() => import('./sheets/PaySheet.vue'))
+const PaySheet = lazyComponent(() => import('./sheets/PaySheet.vue'))
 
 export interface PaymentRequest {
   provider: string

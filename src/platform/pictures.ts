@@ -1,9 +1,10 @@
 // Pictures: choose from the camera or the album, compress, preview full screen.
-import { reactive, defineAsyncComponent } from 'vue'
+import { reactive } from 'vue'
+import { lazyComponent } from './lazy'
 import { registerOverlay } from './overlays'
 import { showActionSheet } from './ui'
 // The sheet's code is fetched the first time it is needed.
-const PicturePreview = defineAsyncComponent(() => import('./sheets/PicturePreview.vue'))
+const PicturePreview = lazyComponent(() => import('./sheets/PicturePreview.vue'))
 
 export type PictureSource = 'album' | 'camera'
 

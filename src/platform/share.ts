@@ -1,12 +1,13 @@
 // The title bar's share menu asks the page's share hook what to offer; the share
 // sheet then offers it: the picture and title, a link to copy, the browser's own
 // share where it has one.
-import { reactive, defineAsyncComponent } from 'vue'
+import { reactive } from 'vue'
+import { lazyComponent } from './lazy'
 import { type PageRecord, type ShareContent, type ShareRequest } from './page'
 import { currentPage } from './router'
 import { registerOverlay } from './overlays'
 // The sheet's code is fetched the first time it is needed.
-const ShareSheet = defineAsyncComponent(() => import('./sheets/ShareSheet.vue'))
+const ShareSheet = lazyComponent(() => import('./sheets/ShareSheet.vue'))
 
 /** The first answer of the page's share hooks. */
 export function askShare(page: PageRecord, req: ShareRequest): ShareContent | undefined {

@@ -2,13 +2,14 @@
 // authorisation sheet and, when allowed, fetches a one-time code from the stand-in
 // WeChat service; `getUserInfo` hands over the profile the user allowed. The code,
 // not the profile, is what the operator server trusts.
-import { reactive, defineAsyncComponent } from 'vue'
+import { reactive } from 'vue'
+import { lazyComponent } from './lazy'
 import { request } from './http'
 import { settings } from './settings'
 import { getStorage, setStorage } from './storage'
 import { registerOverlay } from './overlays'
 // The sheet's code is fetched the first time it is needed.
-const WechatSheet = defineAsyncComponent(() => import('./WechatSheet.vue'))
+const WechatSheet = lazyComponent(() => import('./WechatSheet.vue'))
 
 export interface WechatProfile {
   nickName: string

@@ -1,6 +1,6 @@
 // The signed-in user as the sign-in reply carries it, read before it is kept.
 import type { UserInfo } from '@/api/types'
-import { count, isEntry, reader, text, type Entry } from './read'
+import { count, isEntry, reader, text } from './read'
 
 const readSum = reader<NonNullable<UserInfo['sum']>>({ saidnum: 'count', gonum: 'count', wantnum: 'count', follownum: 'count', fansnum: 'count' })
 
@@ -24,59 +24,3 @@ export function readUserInfo(v: unknown): UserInfo | null {
   const u = readUser(v)
   return u && u.token ? u : null
 }
-
-// The personal centre's view of the same record: the refreshed one from `myuserInfo` and
-// the stored one it edits. `age` stays absent when it was never given ("去设置").
-
-export interface UserCounts { saidnum: number; gonum: number; wantnum: number; follownum: number; fansnum: number }
-
-export interface UserRecord {
-  uid: number
-  token: string
-  nickname: string
-  headurl: string
-  /** 0 not given, 1 male, 2 female. */
-  sex: number
-  /** 0 as sent at sign-in, a birth-decade text once set; null when unusable, absent when never given. */
-  age?: number | string | null
-  /** Region text; "," when sign-in had neither province nor city. */
-  address: string
-  /** Present for experts; `text` is the introduction. */
-  expert: { text: string; [k: string]: unknown } | null
-  sum: UserCounts
-  /** Unread notices; absent when the server sent none. */
-  warn_num?: number
-  [k: string]: unknown
-}
-
-const expertField = (v: unknown) => (isEntry(v) ? { ...v, text: text(v.text) } : null)
-const ageField = (v: unknown) => (typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? v : null)
-const sumField = (v: unknown): UserCounts => {
-  const e: Entry = isEntry(v) ? v : {}
-  return { ...e, saidnum: count(e.saidnum), gonum: count(e.gonum), wantnum: count(e.wantnum), follownum: count(e.follownum), fansnum: count(e.fansnum) }
-}
-
-export const readUserRecord = reader<UserRecord>({
-  uid: 'id',
-  token: 'text',
-  nickname: 'text',
-  headurl: 'text',
-  sex: 'count',
-  '?age': ageField,
-  address: 'text',
-  expert: expertField,
-  sum: sumField,
-  '?warn_num': 'count',
-})
-
-export const SEX_LABEL = (sex: number) => (sex === 0 ? '未知' : sex === 1 ? '男' : '女')
-
-/** A set decade reads with "后"; 0 or "" is the first decade; never set reads "去设置". */
-export function ageLabel(age: unknown): string {
-  if (age === undefined || age === null) return '去设置'
-  if (age === 0 || age === '') return '00后'
-  return `${text(age)}后`
-}
-
-/** The region as shown: the "," of a sign-in without province and city shows as nothing. */
-export const regionLabel = (address: string) => (address === ',' ? '' : address)
