@@ -110,6 +110,8 @@ const PICTURES: Picture[] = [
   { path: 'image/img/weizhi2.jpg', w: 48, h: 48, svg: svg(48, 48, `<path d="M24 44S9 29 9 19a15 15 0 0 1 30 0c0 10-15 25-15 25z" fill="none" stroke="#999" stroke-width="3.5"/><circle cx="24" cy="19" r="5" fill="#999"/>`) },
   { path: 'image/img/losca.jpg', w: 48, h: 48, svg: svg(48, 48, `<path d="M24 44S9 29 9 19a15 15 0 0 1 30 0c0 10-15 25-15 25z" fill="${GREEN}"/><circle cx="24" cy="19" r="6" fill="#fff"/>`) },
   { path: 'image/img/mores.jpg', w: 48, h: 48, svg: chevron('#BBB', 48, 48) },
+  // A site or article taken off the app: an empty shelf.
+  { path: 'image/img/shlef.png', w: 300, h: 216, svg: svg(300, 216, `<ellipse cx="150" cy="196" rx="110" ry="12" fill="#EEF1F3"/><rect x="60" y="104" width="180" height="8" rx="3" fill="#BAA07A"/><path d="M70 112v18M230 112v18" ${line('#B09678', 6)}/><rect x="126" y="30" width="48" height="50" rx="4" fill="none" stroke="#C8C8C8" stroke-width="5"/><path d="M150 80v24" ${line('#C8C8C8', 4)}/><path d="M136 48l28 16M164 48l-28 16" ${line('#D6D6D6', 4)}/>`) },
   { path: 'image/img/locas.png', w: 160, h: 160, svg: svg(160, 160, `<circle cx="80" cy="80" r="72" fill="#E8F5E7"/><rect x="46" y="36" width="68" height="88" rx="8" fill="#fff" stroke="${GREEN}" stroke-width="5"/><path d="M60 60h40M60 76h40M60 92h24" ${line(GREEN, 5)}/><circle cx="110" cy="112" r="22" fill="${ORANGE}"/><path d="M110 100v13l8 6" ${line('#fff', 5)}/>`) },
   // About cards' share button; the invitation's follow marks (the person sits on the highlighted button).
   { path: 'image/img/fenxiang.png', w: 48, h: 48, svg: svg(48, 48, `<path d="M26 10l14 12-14 12v-7c-10 0-16 3-21 10 2-11 8-18 21-19z" ${line(GREEN, 3.5)}/>`) },

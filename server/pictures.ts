@@ -431,6 +431,8 @@ function drawingFor(name: string): Drawing | undefined {
     case 'cover': return n === undefined ? undefined : { w: 480, h: 300, shade: landscape(n, 300 / 480) }
     case 'banner': return n === undefined ? undefined : { w: 750, h: 351, shade: landscape(n + 50, 351 / 750) }
     case 'site': return n === undefined ? undefined : { w: 300, h: 240, shade: landscape(n + 100, 0.8) }
+    // Album covers (1 plan, 2 footprints) and the footprint page's background.
+    case 'album': return n !== undefined && n >= 1 && n <= 3 ? { w: 750, h: 1334, shade: landscape(n + 300, 1334 / 750) } : undefined
     case 'tile': return n === undefined || n < 1 || n > 8 ? undefined : { w: 96, h: 96, shade: tile(n), ss: 3 }
     case 'icon': return n === undefined ? undefined : { w: 64, h: 64, shade: siteIcon(n + 100), ss: 2 }
     case 'avatar': return n === undefined ? undefined : { w: 120, h: 120, shade: avatar(n), ss: 2 }

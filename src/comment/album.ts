@@ -146,3 +146,12 @@ export function handOver(album: Album, footprints: boolean): { arr: AlbumSite[];
   const arr = album.select.map((r) => ({ ...r }))
   return footprints ? { abulm: true, arr } : { arr }
 }
+
+/** What the cover and the viewer are opened with. */
+export interface AlbumArg { arr: Record<string, unknown>[]; abulm: boolean }
+
+/** The cover's and the viewer's argument; entries that are not records are dropped. */
+export function readAlbumArg(p: unknown): AlbumArg {
+  const o = isEntry(p) ? p : {}
+  return { arr: Array.isArray(o.arr) ? o.arr.filter(isEntry) : [], abulm: o.abulm === true }
+}

@@ -25,14 +25,14 @@ export function applyPlanAnswer(rec: PlanRecord, answer: unknown, itemId: number
 const busy = new WeakSet<object>()
 
 /**
- * Sends a plan mark under a blocking mask and applies the answer to `rec`. One request
- * per record at a time; a refusal or a lost reply changes nothing.
+ * Sends a plan mark (under a blocking mask unless `mask` is false) and applies the answer
+ * to `rec`. One request per record at a time; a refusal or a lost reply changes nothing.
  */
-export async function sendPlan(rec: PlanRecord, params: { art_id: unknown; want: number; state?: number }): Promise<boolean> {
+export async function sendPlan(rec: PlanRecord, params: { art_id: unknown; want: number; state?: number }, mask = true): Promise<boolean> {
   const key = toRaw(rec)
   if (busy.has(key)) return false
   busy.add(key)
-  loading('', true)
+  if (mask) loading('', true)
   try {
     const r = await vantlook({ ...params } as Parameters<typeof vantlook>[0])
     return isOk(r) && applyPlanAnswer(rec, r.data, params.want)
@@ -40,6 +40,6 @@ export async function sendPlan(rec: PlanRecord, params: { art_id: unknown; want:
     return false
   } finally {
     busy.delete(key)
-    hloading()
+    if (mask) hloading()
   }
 }

@@ -19,6 +19,14 @@ export const readDetails = reader<ArticleRecord>({
   '?burg': merchant, '?room': merchant, '?food': merchant,
 })
 
+/** The merchant a record's body block and bar get, by category: tickets, else lodging for a village; lodging; food, else lodging. */
+export function merchantOf(a: ArticleRecord | null | undefined): Partial<MerchantRecord> {
+  if (!a) return {}
+  const sort = Number(a.sort_id) || 0
+  const pick = sort === 1 ? a.burg ?? a.room : sort === 2 ? a.room : sort === 3 ? a.food ?? a.room : undefined
+  return pick ?? {}
+}
+
 export interface RelatedArticle { art_id: number; art_name: string; cover_img: string[]; [k: string]: unknown }
 
 const readRelatedEntry = reader<RelatedArticle>({ art_id: 'id', art_name: 'text', cover_img: 'texts' })
