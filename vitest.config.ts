@@ -23,7 +23,7 @@ export default mergeConfig(base, defineConfig({
         test: {
           name: 'west',
           environment: 'jsdom',
-          include: ['src/comment/timer.test.ts', 'src/comment/stay.test.ts'],
+          include: ['src/comment/timer.test.ts', 'src/comment/stay.test.ts', 'src/comment/orders.test.ts'],
           setupFiles: ['src/test/setup.ts'],
           env: { TZ: 'America/Los_Angeles', EXPECTED_TZ: 'America/Los_Angeles' },
         },

@@ -117,6 +117,16 @@ const PICTURES: Picture[] = [
   { path: 'image/img/fenxiang.png', w: 48, h: 48, svg: svg(48, 48, `<path d="M26 10l14 12-14 12v-7c-10 0-16 3-21 10 2-11 8-18 21-19z" ${line(GREEN, 3.5)}/>`) },
   { path: 'image/img/huguan.png', w: 48, h: 48, svg: svg(48, 48, `<path d="M8 18h28l-7-7M40 30H12l7 7" ${line('#999', 4)}/>`) },
   { path: 'image/img/jiaguan.jpg', w: 48, h: 48, svg: svg(48, 48, `<rect width="48" height="48" fill="${GREEN}"/><circle cx="24" cy="17" r="7" fill="#fff"/><path d="M10 40c1-9 7-14 14-14s13 5 14 14z" fill="#fff"/>`) },
+  // Order cards and goods orders: category marks, the fee link, a withdrawn room, a done
+  // deal, the empty list, the carrier and the delivery address.
+  { path: 'image/img/su.svg', w: 48, h: 48, svg: svg(48, 48, `<path d="M6 22 24 8l18 14v18a2 2 0 0 1-2 2H8a2 2 0 0 1-2-2z" fill="${ORANGE}"/><rect x="18" y="28" width="12" height="14" fill="#fff"/>`) },
+  { path: 'image/img/shopname.svg', w: 48, h: 48, svg: svg(48, 48, `<path d="M8 18h32l-3 22H11z" fill="${ORANGE}"/><path d="M17 18v-4a7 7 0 0 1 14 0v4" ${line(ORANGE, 3.5)}/>`) },
+  { path: 'image/img/blue.svg', w: 32, h: 32, svg: svg(32, 32, `<path d="M12 8l8 8-8 8" ${line('#2F7BE5', 3.5)}/>`) },
+  { path: 'image/img/noxia.svg', w: 160, h: 160, svg: svg(160, 160, `<circle cx="80" cy="80" r="70" fill="#F3F5F7"/><rect x="44" y="56" width="72" height="52" rx="6" fill="#fff" stroke="#C9D1D8" stroke-width="4"/><path d="M36 124 124 36" ${line('#C9D1D8', 6)}/>`) },
+  { path: 'image/img/success.svg', w: 120, h: 120, svg: svg(120, 120, `<circle cx="60" cy="60" r="50" fill="none" stroke="${ORANGE}" stroke-width="5" stroke-dasharray="8 5"/><path d="M38 60l15 15 30-30" ${line(ORANGE, 7)}/>`) },
+  { path: 'image/img/order.svg', w: 300, h: 216, svg: emptyBox },
+  { path: 'image/img/kuaidi.svg', w: 64, h: 64, svg: svg(64, 64, `<rect x="4" y="18" width="34" height="26" rx="3" fill="${ORANGE}"/><path d="M38 26h12l10 10v8H38z" fill="${ORANGE}" opacity=".8"/><circle cx="16" cy="48" r="6" fill="#fff" stroke="${ORANGE}" stroke-width="3"/><circle cx="48" cy="48" r="6" fill="#fff" stroke="${ORANGE}" stroke-width="3"/>`) },
+  { path: 'image/img/dizhi.svg', w: 64, h: 64, svg: svg(64, 64, `<path d="M32 58S12 38 12 25a20 20 0 0 1 40 0c0 13-20 33-20 33z" fill="${ORANGE}"/><circle cx="32" cy="25" r="8" fill="#fff"/>`) },
 ]
 
 const root = join(process.cwd(), 'src/static')
