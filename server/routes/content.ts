@@ -2,6 +2,7 @@
 // category lists, the route list and keyword search, and the picture host's stand-in.
 import { defineModule, ok, refuse, paged, now, isLiked, isCollected, registerTarget, table, wantOf, type Ctx, type Db } from '../api.ts'
 import { drawPicture } from '../pictures.ts'
+import { linePlans } from './lines.ts'
 
 export interface SiteRow {
   site_id: number
@@ -338,6 +339,15 @@ const posId = (v: unknown): number | null => {
   return Number.isSafeInteger(n) && n > 0 ? n : null
 }
 
+/** A route's stops in order with their average score (0 when unrated), and the overview pairs; [] without stops. */
+function lineOut(ctx: Ctx, a: ArticleRow): unknown {
+  const plan = linePlans(ctx.db).get(a.art_id)
+  const stops = (plan?.stops ?? []).map((id) => findSite(ctx.db, id)).filter((s): s is SiteRow => !!s)
+  if (!stops.length) return []
+  const list = stops.map((s) => ({ ...siteOut(ctx, s), site_avg: Number(s.score) ? s.score : 0 }))
+  return plan?.overview ? { title: stops.map((s) => [pic(ctx, s.icon), s.site_name]), list } : { list }
+}
+
 const BANNERS: BannerRow[] = [
   { state: 1, img: 'banner-1.png' }, { state: 1, img: 'banner-2.png' }, { state: 1, img: 'banner-3.png' },
   { state: 2, img: 'banner-4.png' }, { state: 2, img: 'banner-5.png' },
@@ -501,7 +511,7 @@ export default defineModule({
         const aid = posId(ctx.body.aid)
         const a = aid ? findArticle(ctx.db, aid) : undefined
         if (!a || a.withdrawn) return refuse('文章已下架')
-        return ok({ list: detailsOut(ctx, a) })
+        return a.sort_id === 5 ? ok({ list: detailsOut(ctx, a), data: lineOut(ctx, a) }) : ok({ list: detailsOut(ctx, a) })
       },
     },
     // One site merged with its own article, and the other articles that name it.

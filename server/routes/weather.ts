@@ -25,6 +25,12 @@ export const PINNED: Record<number, string[]> = {
   2: ['阴', '雪'],
   13: ['晴', '多云'],
   24: ['小雨转阴', '雨夹雪'],
+  // The stops of routes 105 and 112.
+  3: ['晴'],
+  16: ['晴转多云'],
+  25: ['小雨'],
+  5: [],
+  26: ['雨夹雪'],
 }
 
 function hash(text: string): number {
