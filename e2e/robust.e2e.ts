@@ -163,12 +163,11 @@ test.describe('waiting never traps the user', () => {
   })
 })
 
-test('a page opened with a 1 MB argument shows only the start of it', async ({ app }) => {
+test('a page opened with a 1 MB argument opens at once and shows the record from the server', async ({ app }) => {
   const body = 'a'.repeat(1024 * 1024)
   const started = Date.now()
-  await app.openSignedIn(open('/pages/tabbar/guide/linedetails', { item: { art_id: 5, content: body } }))
-  const arg = app.top().locator('[data-test=arg]')
-  await expect(arg).toHaveCount(1)
-  expect((await arg.textContent())!.length).toBeLessThanOrEqual(201)
+  await app.openSignedIn(open('/pages/tabbar/guide/linedetails', { item: { art_id: 105, content: body } }))
+  await expect(app.top().locator('[data-test=heading]')).toHaveText('两天一夜古村线[3 站]')
+  await expect(app.top().getByText(body.slice(0, 50))).toHaveCount(0)
   expect(Date.now() - started).toBeLessThan(10000)
 })

@@ -127,6 +127,8 @@ const PICTURES: Picture[] = [
   { path: 'image/img/order.svg', w: 300, h: 216, svg: emptyBox },
   { path: 'image/img/kuaidi.svg', w: 64, h: 64, svg: svg(64, 64, `<rect x="4" y="18" width="34" height="26" rx="3" fill="${ORANGE}"/><path d="M38 26h12l10 10v8H38z" fill="${ORANGE}" opacity=".8"/><circle cx="16" cy="48" r="6" fill="#fff" stroke="${ORANGE}" stroke-width="3"/><circle cx="48" cy="48" r="6" fill="#fff" stroke="${ORANGE}" stroke-width="3"/>`) },
   { path: 'image/img/dizhi.svg', w: 64, h: 64, svg: svg(64, 64, `<path d="M32 58S12 38 12 25a20 20 0 0 1 40 0c0 13-20 33-20 33z" fill="${ORANGE}"/><circle cx="32" cy="25" r="8" fill="#fff"/>`) },
+  // Route stops: a flag on a pole over its foot.
+  { path: 'image/img/zhan.png', w: 48, h: 48, svg: svg(48, 48, `<ellipse cx="16" cy="42" rx="9" ry="3" fill="${GREEN}" opacity=".3"/><path d="M16 42V7" ${line(GREEN, 3.5)}/><path d="M17 8h21l-6 8 6 8H17z" fill="${ORANGE}"/>`) },
 ]
 
 const root = join(process.cwd(), 'src/static')

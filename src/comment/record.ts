@@ -1,9 +1,12 @@
-// What a details page does with the article or site it shows: its like and collection
-// (one request per kind and record at a time; a refusal or a lost reply changes nothing)
-// and the shop and ratings pages it leads to (only with a usable id).
+// What a details page does with the article, site or route it shows: its like and
+// collection (one request per kind and record at a time; a refusal or a lost reply changes
+// nothing), its answer to the share menu, and the shop and ratings pages it leads to (only
+// with a usable id).
 import { toRaw } from 'vue'
 import { collect, halidzans, isOk } from '@/api'
 import { hloading, loading, navto } from './init'
+import { onsharnum, sharsload, type ShareLoad } from './social'
+import type { Id } from '@/api/types'
 import { pathWith } from './paths'
 import { id } from '@/types/read'
 import type { ArticleRecord } from '@/types/content'
@@ -44,6 +47,14 @@ export async function collectRecord(a: ArticleRecord): Promise<void> {
   } finally {
     collecting.delete(key)
   }
+}
+
+/** The answer to the share menu: the share is counted (not awaited) when `count` names it, then the link is built. */
+export function shareAnswer(count: { pid: Id; state: number } | null, o: Omit<ShareLoad, 'success'>): { path: string; imageUrl: string; title: string } {
+  if (count) onsharnum(count.pid, count.state).catch(() => undefined)
+  let out = { path: '', imageUrl: '', title: '' }
+  sharsload({ ...o, success: (r) => (out = { path: r.path, imageUrl: r.imageUrl ?? '', title: r.title ?? '' }) })
+  return out
 }
 
 /** "立即预订": the lodging page for lodging, else the food page. */

@@ -50,3 +50,17 @@ export async function twoDayForecast(address: unknown): Promise<LabelledDay[]> {
   if (!days || days.length < 2) return []
   return days.slice(0, 2).map((d, i) => ({ ...d, label: i === 0 ? '今天' : '明天' }))
 }
+
+export interface StopWeather { dayweather: string; daytemp: string; nighttemp: string; [k: string]: unknown }
+
+/** Shown for a place whose forecast was refused, lost or empty; it matches no picture. */
+export const NO_WEATHER: Readonly<StopWeather> = { dayweather: '未获取到天气', daytemp: '无', nighttemp: '无' }
+
+/** Today's forecast of a place and its picture; the no-weather day when there is none. */
+export async function todayForecast(address: unknown): Promise<{ weather: StopWeather; imgs: string }> {
+  const days = await fetchForecast(address)
+  const first = days?.[0]
+  if (!first) return { weather: { ...NO_WEATHER }, imgs: '' }
+  const { imgs, ...weather } = first
+  return { weather, imgs }
+}
