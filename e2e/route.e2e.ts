@@ -18,11 +18,16 @@ async function fifthCard(app: AppDriver, uid = 1, part = '[data-test=card-title]
   await expect(app.top()).toHaveAttribute('data-route', LINE)
 }
 
-test('from the fifth home card: overview, numbered stops with their weather, the unrated stop', async ({ app, stand }) => {
-  // The lodging stop's forecast comes late: no stop shows before it.
+test('from the fifth home card: overview, numbered stops with their weather, the unrated stop', async ({ app, page, stand }) => {
+  // The lodging stop's forecast comes late: no stop shows before it, though the others are in.
   const lodging = (await stand.db<{ site_id: number; address: string }[]>('sites')).find((s) => s.site_id === 16)!
   await stand.fault({ path: '/index/get_wether', match: { url: lodging.address }, delay: 1500, passThrough: true, times: 1 })
+  let answered = 0
+  page.on('response', (r) => {
+    if (new URL(r.url()).pathname === '/index/get_wether') answered++
+  })
   await fifthCard(app)
+  await expect.poll(() => answered).toBe(2)
   await expect(app.top().locator('[data-test=title]')).toHaveText('乡游线路')
   await expect(app.top().locator('[data-test=heading]')).toHaveText('两天一夜古村线[3 站]')
   await expect(app.top().locator('[data-test=overview]')).toContainText('线路一览')
