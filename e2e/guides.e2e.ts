@@ -126,7 +126,7 @@ test('switched off, later issues stay silent until tapped; a clip plays once; no
   expect(await playing(page)).toBe(0)
   await app.top().locator('[data-test=musicopen]').click()
   await expect(app.top().locator('[data-test=music-state]')).toHaveText('关闭')
-  await expect(app.top().locator('[data-test=music-state]')).toHaveText('播放', { timeout: 6000 })
+  await expect(app.top().locator('[data-test=music-state]')).toHaveText('播放', { timeout: 12000 })
   await page.goBack()
 
   await openIssue(app, 23)

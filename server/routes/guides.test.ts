@@ -74,7 +74,7 @@ describe('reading statistics', () => {
 })
 
 describe('music', () => {
-  test.each([['long.wav', 24], ['clip.wav', 1.5]])('%s is a WAV of %s s, and a range is answered', async (name, seconds) => {
+  test.each([['long.wav', 24], ['clip.wav', 3]])('%s is a WAV of %s s, and a range is answered', async (name, seconds) => {
     const r = await stand.app.inject({ method: 'GET', url: `/oss/music/${name}` })
     expect(r.statusCode).toBe(200)
     expect(r.headers['content-type']).toBe('audio/wav')

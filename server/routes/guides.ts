@@ -145,7 +145,7 @@ export function tone(seconds: number, notes: number[]): Buffer {
 const PENTATONIC = [262, 294, 330, 392, 440, 392, 330, 294]
 const MUSIC: Record<string, () => Buffer> = {
   'long.wav': () => tone(24, [...PENTATONIC, ...PENTATONIC, ...PENTATONIC]),
-  'clip.wav': () => tone(1.5, [392, 440, 523]),
+  'clip.wav': () => tone(3, [392, 440, 523]),
 }
 const musicCache = new Map<string, Buffer>()
 
