@@ -10,7 +10,7 @@ test('the tab shows the fresh record, its counters and the unread count', async 
   await app.openSignedIn(TAB, 1)
   await expect(app.top().locator('[data-test=my-nickname]')).toHaveText('山野旅人')
   await expect(app.top().locator('[data-test=my-intro]')).toHaveText('暂无简介')
-  await expect(app.top().locator('[data-test=my-counter] .num')).toHaveText(['0', '14', '15', '9', '25'])
+  await expect(app.top().locator('[data-test=my-counter] .num')).toHaveText(['7', '14', '15', '9', '25'])
   await expect(app.top().locator('[data-test=my-menu1] [data-test=cell-content]').first()).toHaveText('37')
   await expect(app.top().locator('[data-test=my-vip]')).toHaveCount(0)
 })

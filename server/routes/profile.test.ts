@@ -19,11 +19,24 @@ describe('userinfo', () => {
     const r = await me(t)
     expect(r.code).toBe(200)
     expect(r.data).toMatchObject({ uid: 1, nickname: '山野旅人', sex: 1, age: 0, address: '浙江省,杭州市', expert: null, warn_num: 37 })
-    expect(r.data.sum).toEqual({ saidnum: 0, gonum: 14, wantnum: 15, follownum: 9, fansnum: 25 })
+    expect(r.data.sum).toEqual({ saidnum: 7, gonum: 14, wantnum: 15, follownum: 9, fansnum: 25 })
     expect(r.data.token).toBeUndefined()
     expect(r.data.muted).toBeUndefined()
     expect((await call('/operation/index/followoper', { status: 1, follow_id: 5 }, t)).code).toBe(200)
     expect((await me(t)).data.sum.follownum).toBe(10)
+  })
+
+  test('"旅说" counts the own posts the own list shows, waiting ones included, at each call', async () => {
+    const t = await signin(1)
+    const said = async () => (await me(t)).data.sum.saidnum
+    const listed = (await call('/index/my_said', { uid: 1, page: 1 }, t)).data.page.total
+    expect(await said()).toBe(listed)
+    const post = await call('/operation/index/add_said', { content: '新的一条', img: '', longitude: 120.1, latitude: 30.2, address: '龙井村' }, t)
+    expect(post.code).toBe(200)
+    expect(await said()).toBe(listed + 1)
+    expect((await call('/operation/index/del_said', { said_id: 3 }, t)).code).toBe(200)
+    expect(await said()).toBe(listed)
+    expect((await me(await signin(2))).data.sum.saidnum).toBe(0)
   })
 
   test.each([

@@ -1,6 +1,6 @@
 // Travel talk: the filtered post lists, one author's posts, a post with its likers, and
 // deleting one's own post. Comments on posts live in comments.ts (modular 2).
-import { defineModule, follows, isFollowing, isLiked, likes, mark, now, ok, refuse, registerTarget, table, type Ctx, type Db } from '../api.ts'
+import { defineModule, follows, isFollowing, isLiked, likes, mark, now, ok, refuse, registerTarget, registerUserCount, table, type Ctx, type Db } from '../api.ts'
 import { comments, countComments, type CommentRow } from './comments.ts'
 import { pageArgs, posId } from '../validate.ts'
 
@@ -36,6 +36,13 @@ registerTarget(3, (db, pid) => {
   return row && !row.deleted ? (row as unknown as Record<string, unknown>) : undefined
 })
 
+// The personal tab's "旅说" counts what the own list shows: every post not deleted, those
+// waiting for review included.
+registerUserCount('saidnum', (db, uid) => {
+  let n = 0
+  for (const p of (db.posts as PostTable | undefined)?.rows.values() ?? []) if (p.uid === uid && !p.deleted) n++
+  return n
+})
 
 const address = (ctx: Ctx, url: string) => (url.startsWith('/') ? ctx.origin + url : url)
 
