@@ -26,9 +26,6 @@ export interface CommentTable {
 
 export const MAX_COMMENT = 100
 
-/** Introductions of the seeded expert users. */
-const EXPERT_TEXT: Record<number, string> = { 3: '乡土文化研究者，走过两百个村落' }
-
 export const comments = (db: Db) => table<CommentTable>(db, 'comments')
 
 // Comment likes (counter state 4) reach these rows.
@@ -136,7 +133,7 @@ function record(ctx: Ctx, row: CommentRow, parent?: CommentRow): Record<string, 
     uid: row.uid,
     name: u?.nickname ?? '',
     headurl: u ? picture(ctx, u.headurl) : '',
-    daren: { status: u?.expert ? 1 : 0, text: u?.expert ? EXPERT_TEXT[row.uid] ?? '' : '' },
+    daren: { status: u?.expert ? 1 : 0, text: u?.expert?.text ?? '' },
     is_follow: isFollowing(ctx.db, viewer, row.uid) ? 1 : 0,
     content: row.content,
     c_time: row.c_time,

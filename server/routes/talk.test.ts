@@ -139,4 +139,12 @@ describe('comments on posts', () => {
     await call('/operation/index/del_said', { said_id: 3 }, one)
     expect((await call('/operation/index/add_comment', { aid: 3, modular: 2, content: '好', pid: 0, tid: 0 }, await signin(4))).code).toBe(400)
   })
+
+  test('an expert commenter shows the same intro as on the own posts', async () => {
+    const one = await signin(1)
+    const post = (await call('/index/said_details', { said_id: 1 }, one)).data.data
+    expect(post.user_info).toMatchObject({ status: 1 })
+    const root = (await call('/index/get_comment', { aid: 5, modular: 2, page: 1 }, one)).data.list.find((c: { uid: number }) => c.uid === 3)
+    expect(root.daren).toEqual({ status: 1, text: post.user_info.text })
+  })
 })
