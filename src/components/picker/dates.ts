@@ -44,3 +44,9 @@ export function clampYmd(v: Ymd, start: Ymd, end: Ymd): Ymd {
   if (cmp(out, end) > 0) return { ...end }
   return out
 }
+
+/** The day n calendar days after (or before) a day. */
+export function addDays(v: Ymd, n: number): Ymd {
+  const t = new Date(v.y, v.m - 1, v.d + n)
+  return { y: t.getFullYear(), m: t.getMonth() + 1, d: t.getDate() }
+}

@@ -1,0 +1,256 @@
+// Tickets of the village sites (category 1): the site page's data, the daily quotas and
+// ticket orders, charged at the ticket's own price whatever the app sends. Days are the
+// operator's (OPERATOR_TZ); a day's quota is held by paid orders and by unpaid ones
+// until their payment window closes.
+import { defineModule, ok, now, paged, table, type Ctx, type Db } from '../api.ts'
+import { isBlank, posId } from '../validate.ts'
+import { pic, sites as contentSites } from './content.ts'
+import { MOBILE } from './goods.ts'
+import { dayOf, orders, placeOrder, registerKind, shiftDay, sweepOrders, zoneInstant, type ShopOrder } from './shop.ts'
+
+export interface Ticket {
+  id: number
+  ticket_class: string
+  cents: number
+  /** Tickets a day; 0: no quota. */
+  quota: number
+  /** "off": taken off sale; "deleted": removed by the merchant. Neither is listed. */
+  state: 'on' | 'off' | 'deleted'
+  /** Tickets sold at the gate, by days after today. */
+  gate?: Record<number, number>
+}
+
+export interface TicketSite {
+  site_id: number
+  /** The merchant id the app sends back with an order. */
+  sid: number
+  /** 2 resting, 3 not bookable, 4 no such merchant, 1 open. */
+  status: number
+  imgs: string[]
+  icon: string
+  burgNum: number
+  avg: number
+  cortNum: number
+  grade_name: string
+  start_time: string
+  end_time: string
+  /** HH:MM, the latest booking time for the same day; "" around the clock. */
+  last_time: string
+  /** The service number the receipt dials. */
+  phone: string
+  notice: { status: number; comment: string } | null
+  /** Closed from today + first to today + last day (both inclusive). */
+  closed: [number, number] | null
+  tickets: Ticket[]
+}
+
+export const ticketSites = (db: Db) => table<Map<number, TicketSite>>(db, 'ticket_sites')
+const seq = (db: Db) => table<{ next: number }>(db, 'ticket_order_seq')
+
+const t = (id: number, ticket_class: string, cents: number, quota = 0, state: Ticket['state'] = 'on', gate?: Ticket['gate']): Ticket =>
+  ({ id, ticket_class, cents, quota, state, gate })
+
+function site(site_id: number, over: Partial<TicketSite>): TicketSite {
+  return {
+    site_id, sid: 300 + site_id, status: 1, imgs: [`banner-${site_id}.png`], icon: 'grade.png', burgNum: 120 + site_id * 37,
+    avg: 4.5, cortNum: 10 + site_id, grade_name: '3A', start_time: '08:30', end_time: '17:00', last_time: '16:30',
+    phone: `0571-6378${String(1000 + site_id)}`, notice: null, closed: null,
+    tickets: [t(site_id * 100 + 1, '成人票', 4000)],
+    ...over,
+  }
+}
+
+function seedSites(): Map<number, TicketSite> {
+  const list = [
+    site(1, {
+      imgs: ['banner-1.png', 'banner-2.png', 'banner-3.png'], burgNum: 3268, avg: 4.16, cortNum: 1000, grade_name: '4A',
+      start_time: '08:00', end_time: '17:30', last_time: '17:30',
+      notice: { status: 1, comment: '景区东门道路施工，请从南门入园，自驾游客请停放在南门停车场。' },
+      closed: [10, 12],
+      tickets: [
+        t(101, '成人票', 6000, 50, 'on', { 1: 47, 2: 50 }),
+        t(102, '儿童票', 3000),
+        t(103, '夜游票', 8000, 0, 'off'),
+        t(104, '老年票', 2000, 0, 'deleted'),
+      ],
+    }),
+    site(2, {
+      imgs: [], icon: '', avg: 0, cortNum: 0, grade_name: '2A', start_time: '00:00', end_time: '00:00', last_time: '',
+      tickets: [t(201, '门票', 2000)],
+    }),
+    site(3, { status: 2 }),
+    site(4, { status: 3 }),
+    site(5, { status: 4 }),
+    site(6, { tickets: [] }),
+    // Closed from tomorrow on for a few days, whatever the time of year.
+    site(7, { closed: [1, 3] }),
+    ...[8, 9, 10, 11, 12].map((id) => site(id, {})),
+  ]
+  return new Map(list.map((s) => [s.site_id, s]))
+}
+
+const yuan = (cents: number) => (cents % 100 === 0 ? cents / 100 : Number((cents / 100).toFixed(2)))
+const chars = (s: string) => [...s].length
+
+/** The operator's day as YYYY-MM-DD when the text is one, else null. */
+function dayText(v: unknown): string | null {
+  if (typeof v !== 'string' || !/^\d{4}-\d\d-\d\d$/.test(v)) return null
+  return shiftDay(v, 0) === v ? v : null
+}
+
+/** Days after today of a day (negative before). */
+const offset = (day: string, today: string) => (Date.UTC(...ymd(day)) - Date.UTC(...ymd(today))) / 86_400_000
+const ymd = (day: string): [number, number, number] => {
+  const [y, m, d] = day.split('-').map(Number)
+  return [y, m - 1, d]
+}
+
+/** Today up to 1 January of next year, as the app's calendar offers. */
+function bookable(day: string, today: string): boolean {
+  const last = `${Number(today.slice(0, 4)) + 1}-01-01`
+  return day >= today && day <= last
+}
+
+interface Found { site: TicketSite; ticket: Ticket }
+
+function findTicket(db: Db, id: unknown): Found | null {
+  const n = posId(id)
+  if (n === null) return null
+  for (const s of ticketSites(db).values()) {
+    const ticket = s.tickets.find((x) => x.id === n)
+    if (ticket) return { site: s, ticket }
+  }
+  return null
+}
+
+const isTicketOrder = (o: ShopOrder, ticketId: number, day: string) =>
+  o.kind === 'tickets' && o.lines[0]?.id === ticketId && o.record.use_length === day && !o.closed && o.status !== '5'
+
+/** Tickets of a day still to be had; Infinity without a quota. Past today's cut-off, none. */
+export function ticketsLeft(db: Db, f: Found, day: string): number {
+  const today = dayOf()
+  if (day === today && pastCutOff(f.site, today)) return 0
+  if (!f.ticket.quota) return Infinity
+  sweepOrders(db)
+  let sold = f.ticket.gate?.[offset(day, today)] ?? 0
+  for (const o of orders(db).values()) if (isTicketOrder(o, f.ticket.id, day)) sold += o.number
+  return Math.max(0, f.ticket.quota - sold)
+}
+
+function pastCutOff(s: TicketSite, today: string): boolean {
+  const m = /^(\d\d):(\d\d)$/.exec(s.last_time)
+  return !!m && now() > zoneInstant(today, Number(m[1]), Number(m[2]))
+}
+
+/** A day record: the quota and what is left; 0 and 0 without a quota. */
+function dayRecord(db: Db, f: Found, day: string) {
+  const left = ticketsLeft(db, f, day)
+  // A sold-out day needs a quota to show against; a ticket without one shows 1.
+  if (left === 0) return { time: day, pop: f.ticket.quota || 1, is_pop: 0 }
+  return f.ticket.quota ? { time: day, pop: f.ticket.quota, is_pop: left } : { time: day, pop: 0, is_pop: 0 }
+}
+
+function isTime(ctx: Ctx) {
+  const f = findTicket(ctx.db, ctx.body.good_id)
+  if (!f || f.ticket.state === 'deleted') return { code: 400, error: '门票不存在' }
+  const today = dayOf()
+  if (ctx.body.time === undefined || ctx.body.time === '') {
+    return ok(Array.from({ length: 30 }, (_, i) => dayRecord(ctx.db, f, shiftDay(today, i))))
+  }
+  const day = dayText(ctx.body.time)
+  if (!day || !bookable(day, today)) return { code: 400, error: '日期有误' }
+  return ok(dayRecord(ctx.db, f, day))
+}
+
+function siteInfo(ctx: Ctx) {
+  const id = posId(ctx.body.site_id)
+  const s = id === null ? undefined : ticketSites(ctx.db).get(id)
+  const row = s && contentSites(ctx.db).find((x) => x.site_id === s.site_id)
+  if (!s || !row) return { code: 400, error: '该商户不存在' }
+  const listed = s.tickets.filter((x) => x.state === 'on').map((x) => ({ id: x.id, ticket_class: x.ticket_class, price: yuan(x.cents), pop: x.quota }))
+  return ok({
+    info: {
+      status: s.status, sid: s.sid, site_name: row.site_name, icon: pic(ctx, s.icon), burgNum: s.burgNum, score: { avg: s.avg },
+      grade_name: s.grade_name, cortNum: s.cortNum, imgs: s.imgs.map((n) => pic(ctx, n)).join(','), address: row.address,
+      w: row.latitude, j: row.longitude, start_time: s.start_time, end_time: s.end_time, last_time: s.last_time,
+    },
+    ticket: paged(listed, ctx.body, 1000),
+    ...(s.notice ? { notice: s.notice } : {}),
+  })
+}
+
+/** A refusal the order page shows by its status. */
+const refusal = (status: number, error: string, more: object = {}) => ({ code: 400, data: { status, ...more }, error })
+const plain = (error: string) => ({ code: 400, error })
+
+function burgOrder(ctx: Ctx) {
+  const b = ctx.body
+  // Paying an unpaid order again is a form of its own, not served here.
+  if (b.order_no !== undefined) return plain('参数错误')
+  const sid = posId(b.sid)
+  const s = [...ticketSites(ctx.db).values()].find((x) => x.sid === sid)
+  const row = s && contentSites(ctx.db).find((x) => x.site_id === s.site_id)
+  if (!s || !row) return plain('商家不存在')
+  const today = dayOf()
+  const day = dayText(b.use_length)
+  if (!day || !bookable(day, today)) return plain('入园日期有误')
+  const number = posId(b.number)
+  if (number === null || number > 99) return plain('购买数量有误')
+  if (typeof b.name !== 'string' || isBlank(b.name) || chars(b.name) > 20) return plain('请输入取票人姓名')
+  if (typeof b.card !== 'string' || isBlank(b.card) || chars(b.card) > 18) return plain('请输入身份证号码')
+  if (typeof b.phone !== 'string' || !MOBILE.test(b.phone)) return plain('手机号码有误')
+
+  if (s.status === 2 || s.status === 3 || s.status === 4) return refusal(4, '商家暂停营业')
+  const ticket = s.tickets.find((x) => x.id === posId(b.good_id))
+  if (!ticket || ticket.state === 'deleted') return refusal(3, '该门票已被商家删除')
+  if (ticket.state === 'off') return refusal(1, '该门票已下架')
+  if (s.closed) {
+    const [from, to] = [shiftDay(today, s.closed[0]), shiftDay(today, s.closed[1])]
+    if (day >= from && day <= to) return refusal(2, '园区暂停营业', { s_time: from, e_time: to })
+  }
+  if (ticketsLeft(ctx.db, { site: s, ticket }, day) < number) return refusal(5, '门票不足')
+
+  const id = seq(ctx.db).next++
+  const { data } = placeOrder(ctx.db, {
+    kind: 'tickets',
+    uid: ctx.user!.uid,
+    sid: s.sid,
+    site: row.site_name,
+    merchant_phone: s.phone,
+    lines: [{ id: ticket.id, name: ticket.ticket_class, price: ticket.cents, count: number }],
+    number,
+    phone: b.phone,
+    body: `${row.site_name} ${ticket.ticket_class}`,
+    // The ticket order record the order lists read, from the site's own data.
+    record: {
+      id, use_length: day, number, good_id: ticket.id, class_name: ticket.ticket_class, price: yuan(ticket.cents),
+      total_money: yuan(ticket.cents * number), phone: b.phone, express_name: b.name, card: b.card, pop: ticket.quota,
+      sid: s.sid, user_time: 0, is_score: 0,
+      spInfos: {
+        site_name: row.site_name, img: pic(ctx, s.imgs[0] ?? ''), phone: s.phone, site_id: s.site_id,
+        start_time: s.start_time, end_time: s.end_time, last_time: s.last_time,
+      },
+    },
+  })
+  return ok(data)
+}
+
+/** A ticket order as the order lists show it. */
+export function ticketRecord(o: ShopOrder): Record<string, unknown> {
+  return { ...o.record, order_no: o.order_number, return_no: o.return_number, status: o.status, create_time: o.create_time }
+}
+
+registerKind('tickets', {})
+
+export default defineModule({
+  name: 'tickets',
+  seed(db) {
+    db.ticket_sites = seedSites()
+    db.ticket_order_seq = { next: 1 }
+  },
+  endpoints: {
+    '/index/ticket_info': { auth: 'none', handler: siteInfo },
+    '/index/is_time': isTime,
+    '/index/burg_order': burgOrder,
+  },
+})
