@@ -28,7 +28,7 @@ test('the first card: the site card with today and tomorrow, tickets open the ti
   await expect(days.nth(1)).toContainText('明天')
   await app.top().locator('[data-test=bar-order]').click()
   await expect(app.top()).toHaveAttribute('data-route', '/Mall/sc_flavor')
-  await expect(app.top().locator('[data-test=arg]')).toHaveText('1')
+  await expect(app.top().locator('[data-test=ticket-site] [data-test=site-name]')).toHaveText('云溪村')
 })
 
 test('a like and a collection survive a reload', async ({ app, page }) => {
