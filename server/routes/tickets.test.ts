@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { useStandIn } from '../testing.ts'
 import { dayOf, orders, shiftDay } from './shop.ts'
-import { ticketRecord } from './tickets.ts'
+import { orderRecord } from './orders.ts'
 
 const stand = useStandIn()
 let token = ''
@@ -140,7 +140,7 @@ describe('ticket orders', () => {
     const [o] = [...orders(stand.state.db).values()]
     expect(o.total).toBe(18000)
     expect((await stand.call('/pay/wxpay/prepay', { prepayid: r.data.res.prepayid })).data.total_fee).toBe(18000)
-    expect(ticketRecord(o)).toMatchObject({
+    expect(orderRecord(stand.state.db, o)).toMatchObject({
       status: '1', order_no: o.order_number, return_no: o.return_number, use_length: day(1), number: 3, class_name: '成人票',
       price: 60, total_money: 180, express_name: '林山', card: '330102199001011234', phone: '13812345678', pop: 50, sid: 301,
       user_time: 0, good_id: 101, spInfos: { site_name: '云溪村', phone: '0571-63781001', site_id: 1, last_time: '17:30' },

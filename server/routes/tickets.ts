@@ -45,7 +45,6 @@ export interface TicketSite {
 }
 
 export const ticketSites = (db: Db) => table<Map<number, TicketSite>>(db, 'ticket_sites')
-const seq = (db: Db) => table<{ next: number }>(db, 'ticket_order_seq')
 
 const t = (id: number, ticket_class: string, cents: number, quota = 0, state: Ticket['state'] = 'on', gate?: Ticket['gate']): Ticket =>
   ({ id, ticket_class, cents, quota, state, gate })
@@ -185,8 +184,6 @@ const plain = (error: string) => ({ code: 400, error })
 
 function burgOrder(ctx: Ctx) {
   const b = ctx.body
-  // Paying an unpaid order again is a form of its own, not served here.
-  if (b.order_no !== undefined) return plain('参数错误')
   const sid = posId(b.sid)
   const s = [...ticketSites(ctx.db).values()].find((x) => x.sid === sid)
   const row = s && contentSites(ctx.db).find((x) => x.site_id === s.site_id)
@@ -210,7 +207,6 @@ function burgOrder(ctx: Ctx) {
   }
   if (ticketsLeft(ctx.db, { site: s, ticket }, day) < number) return refusal(5, '门票不足')
 
-  const id = seq(ctx.db).next++
   const { data } = placeOrder(ctx.db, {
     kind: 'tickets',
     uid: ctx.user!.uid,
@@ -223,9 +219,8 @@ function burgOrder(ctx: Ctx) {
     body: `${row.site_name} ${ticket.ticket_class}`,
     // The ticket order record the order lists read, from the site's own data.
     record: {
-      id, use_length: day, number, good_id: ticket.id, class_name: ticket.ticket_class, price: yuan(ticket.cents),
-      total_money: yuan(ticket.cents * number), phone: b.phone, express_name: b.name, card: b.card, pop: ticket.quota,
-      sid: s.sid, user_time: 0, is_score: 0,
+      use_length: day, good_id: ticket.id, class_name: ticket.ticket_class, price: yuan(ticket.cents),
+      express_name: b.name, card: b.card, pop: ticket.quota, sid: s.sid, user_time: 0,
       spInfos: {
         site_name: row.site_name, img: pic(ctx, s.imgs[0] ?? ''), phone: s.phone, site_id: s.site_id,
         start_time: s.start_time, end_time: s.end_time, last_time: s.last_time,
@@ -235,18 +230,12 @@ function burgOrder(ctx: Ctx) {
   return ok(data)
 }
 
-/** A ticket order as the order lists show it. */
-export function ticketRecord(o: ShopOrder): Record<string, unknown> {
-  return { ...o.record, order_no: o.order_number, return_no: o.return_number, status: o.status, create_time: o.create_time }
-}
-
 registerKind('tickets', {})
 
 export default defineModule({
   name: 'tickets',
   seed(db) {
     db.ticket_sites = seedSites()
-    db.ticket_order_seq = { next: 1 }
   },
   endpoints: {
     '/index/ticket_info': { auth: 'none', handler: siteInfo },
