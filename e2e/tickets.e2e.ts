@@ -10,6 +10,8 @@ function day(n: number): string {
 
 async function pickInCalendar(calendar: Locator, date: string) {
   const cell = calendar.locator(`[data-date="${date}"]`)
+  // The calendar opens once the availability check has answered.
+  await expect(calendar.locator('[data-test=calendar-month]')).toBeVisible()
   if (!(await cell.count())) await calendar.locator('[data-test=calendar-next]').click()
   await cell.click()
   await calendar.locator('[data-test=calendar-confirm]').click()
