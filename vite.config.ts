@@ -4,6 +4,9 @@ import { fileURLToPath, URL } from 'node:url'
 import postcssRpx from './scripts/postcss-rpx.ts'
 import staticPictures from './scripts/static-pictures.ts'
 import type { Plugin } from 'vite'
+import { readFileSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
 
 // Pages under these folders ship as their own lazily loaded chunk, named after the folder.
 const PACKAGES = ['my', 'Mall', 'order'] as const
@@ -38,10 +41,26 @@ function buildModules(test: boolean): Plugin {
   }
 }
 
+// Each built script, style sheet and page also as .gz beside it, which the stand-in server
+// sends to browsers that take gzip: the size budget is counted gzipped, as a phone gets it.
+function gzipBuilt(): Plugin {
+  return {
+    name: 'yorrana-gzip',
+    apply: 'build',
+    writeBundle(opts, bundle) {
+      for (const f of Object.keys(bundle)) {
+        if (!/\.(js|css|html)$/.test(f) || !opts.dir) continue
+        const file = join(opts.dir, f)
+        writeFileSync(file + '.gz', gzipSync(readFileSync(file), { level: 9 }))
+      }
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => ({
   base: './',
   // Pictures named by absolute path ("/static/...") are served as they are, not imported.
-  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), staticPictures(fileURLToPath(new URL('.', import.meta.url))), buildModules(mode === 'test')],
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), staticPictures(fileURLToPath(new URL('.', import.meta.url))), buildModules(mode === 'test'), gzipBuilt()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [postcssRpx()] } },
   define: { __TEST_BUILD__: JSON.stringify(mode === 'test'), __VUE_OPTIONS_API__: 'false' },

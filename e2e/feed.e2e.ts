@@ -52,6 +52,19 @@ test.describe('home tab', () => {
     expect(stored[1]).toMatch(/\/oss\/xing\.png$/)
   })
 
+  test('the banner and the tiles keep their boxes while their replies are on the way: the feed does not move', async ({ app, page, stand }) => {
+    await stand.fault({ path: '/index/get_banner', delay: 1200, passThrough: true, times: 1 })
+    await stand.fault({ path: '/index/get_title', delay: 1200, passThrough: true, times: 1 })
+    await app.openSignedIn(HOME)
+    const heading = app.top().getByText('发现')
+    await expect(heading).toBeVisible()
+    await expect(app.top().locator('[data-test=tile]')).toHaveCount(0)
+    const before = (await heading.boundingBox())!.y
+    await expect(app.top().locator('[data-test=tile]')).toHaveCount(8)
+    await expect(app.top().locator('[data-test=swipercard]')).toBeVisible()
+    expect((await heading.boundingBox())!.y).toBe(before)
+  })
+
   test('pages 16 and 17, then the end without a request; a pull-down starts over', async ({ app, stand }) => {
     await app.openSignedIn(HOME)
     const cards = app.top().locator('[data-test=feed-card]')

@@ -214,6 +214,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<{ app: Fast
   if (opts.distDir && existsSync(opts.distDir)) {
     await app.register(fastifyStatic, {
       root: opts.distDir, prefix: '/', index: ['index.html'], cacheControl: false,
+      // The build writes a .gz beside each script, style sheet and page.
+      preCompressed: true,
       // Built files carry their content's hash in the name, so a phone keeps them; the page
       // and the settings are asked for afresh.
       setHeaders: (reply, file) => {

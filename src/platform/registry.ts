@@ -93,13 +93,21 @@ export function preloadPackage(name: 'my' | 'Mall' | 'order'): void {
 
 let idleDone = false
 
-/** After the first page has rendered, fetches the page table and the tab pages in idle time. */
+/**
+ * The first page renders before its replies and pictures arrive; on a slow link the tab pages
+ * would take the connections they need, so they wait this long after that first render.
+ */
+const FIRST_SCREEN_MS = 2000
+
+/** After the first page has rendered and its content had the link a while, fetches the page table and the tab pages in idle time. */
 export function prefetchTabsWhenIdle(): void {
   if (idleDone) return
   idleDone = true
   const run = () => {
     for (const t of TAB_BAR.items) prefetchPage(t.path)
   }
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 3000 })
-  else setTimeout(run, 200)
+  setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 3000 })
+    else run()
+  }, FIRST_SCREEN_MS)
 }

@@ -31,7 +31,8 @@ export function applySettings(values: Partial<Settings>): void {
 
 export async function loadSettings(url = 'config.json'): Promise<void> {
   try {
-    const res = await fetch(url, { cache: 'no-store' })
+    // index.html preloads it alongside the scripts; the server has it revalidated every time.
+    const res = await fetch(url)
     if (res.ok) applySettings((await res.json()) as Partial<Settings>)
   } catch (e) {
     console.warn('config.json unreadable, using defaults', e)
