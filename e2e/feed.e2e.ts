@@ -52,7 +52,7 @@ test.describe('home tab', () => {
     expect(stored[1]).toMatch(/\/oss\/xing\.png$/)
   })
 
-  test('the banner and the tiles keep their boxes while their replies are on the way: the feed does not move', async ({ app, page, stand }) => {
+  test('the banner and the tiles keep their boxes while their replies are on the way: the feed does not move', async ({ app, stand }) => {
     await stand.fault({ path: '/index/get_banner', delay: 1200, passThrough: true, times: 1 })
     await stand.fault({ path: '/index/get_title', delay: 1200, passThrough: true, times: 1 })
     await app.openSignedIn(HOME)
