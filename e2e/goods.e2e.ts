@@ -1,8 +1,15 @@
 import { test, expect } from './fixtures'
 
 const GOODS = '/Mall/Specialty?type=4&good_id=9'
+type Stand = { db<T>(table: string): Promise<T> }
+/** The orders stored since `before` was taken (the seeded ones aside). */
+async function newOrders<T>(stand: Stand, before: Set<string>): Promise<T[]> {
+  return Object.entries(await stand.db<Record<string, T>>('shop_orders')).filter(([no]) => !before.has(no)).map(([, o]) => o)
+}
+const orderNumbers = async (stand: Stand) => new Set(Object.keys(await stand.db<Record<string, unknown>>('shop_orders')))
 
 test('user 1 buys two of the 1000 g honey for another of his addresses, and pays', async ({ app, page, stand }) => {
+  const before = await orderNumbers(stand)
   await app.openSignedIn(GOODS, 1)
   const goods = app.top()
   await goods.getByText('1000克装').click()
@@ -36,9 +43,9 @@ test('user 1 buys two of the 1000 g honey for another of his addresses, and pays
   await expect(receipt.locator('[data-test=receipt-amount]')).toHaveText('￥136.00')
   await expect(receipt.locator('[data-test=receipt-note]')).toHaveText('（未收到货物前请勿向任何人、商家、平台泄露)')
   await expect(receipt.locator('[data-test=receipt-call]')).toHaveText('联系商家')
-  const orders = Object.values(await stand.db<Record<string, { status: string; total: number; record: { consignee: string; address: string } }>>('shop_orders'))
-  expect(orders).toHaveLength(1)
-  expect(orders[0]).toMatchObject({ status: '2', total: 13600, record: { consignee: '林山5', address: '浙江省-湖州市-安吉县溪口村6号' } })
+  const made = await newOrders<{ status: string; total: number; record: { consignee: string; address: string } }>(stand, before)
+  expect(made).toHaveLength(1)
+  expect(made[0]).toMatchObject({ status: '2', total: 13600, record: { consignee: '林山5', address: '浙江省-湖州市-安吉县溪口村6号' } })
 
   await app.top().locator('[data-test=back]').click()
   await expect(app.top()).toHaveAttribute('data-route', '/Mall/shop_order')
@@ -106,6 +113,7 @@ test('editing an address and going back with the phone\'s back asks first', asyn
 })
 
 test('the twin takes a phone and a name and goes to its receipt', async ({ app, page, stand }) => {
+  const before = await orderNumbers(stand)
   await app.openSignedIn('/Mall/xy_flavor?type=4&good_id=9', 4)
   await app.top().getByRole('button', { name: '确认' }).click()
   const order = app.top()
@@ -119,6 +127,7 @@ test('the twin takes a phone and a name and goes to its receipt', async ({ app, 
   await expect(page.locator('[data-test=pay-amount]')).toHaveText('¥39.00')
   await page.getByRole('button', { name: '确认支付' }).click()
   await expect(app.top().locator('[data-test=receipt-amount]')).toHaveText('￥39.00')
-  const orders = Object.values(await stand.db<Record<string, { status: string; phone: string; record: { consignee: string; address: string } }>>('shop_orders'))
-  expect(orders[0]).toMatchObject({ status: '2', phone: '13812345678', record: { consignee: '稻田守望者', address: '' } })
+  const made = await newOrders<{ status: string; phone: string; record: { consignee: string; address: string } }>(stand, before)
+  expect(made).toHaveLength(1)
+  expect(made[0]).toMatchObject({ status: '2', phone: '13812345678', record: { consignee: '稻田守望者', address: '' } })
 })

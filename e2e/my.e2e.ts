@@ -90,7 +90,8 @@ test('the order centre leads to the four order lists', async ({ app }) => {
   await expect(app.top().locator('[data-test=order-row]')).toHaveText(['乡村订单', '乡味订单', '乡货订单', '乡宿订单'])
   await app.top().locator('[data-test=order-row]', { hasText: '乡货订单' }).click()
   await expect(app.top()).toHaveAttribute('data-route', '/order/order/xh_order')
-  await expect(app.top().locator('[data-test=arg]')).toHaveText('4')
+  await expect(app.top().locator('[data-test=tabs-item]')).toHaveText(['待付款', '待发货', '待收货', '待评分', '退款'])
+  await expect(app.top().locator('[data-test=goods-order]').first()).toBeVisible()
 })
 
 test('an expert shows both marks and the intro', async ({ app }) => {

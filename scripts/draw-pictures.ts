@@ -129,6 +129,11 @@ const PICTURES: Picture[] = [
   { path: 'image/img/dizhi.svg', w: 64, h: 64, svg: svg(64, 64, `<path d="M32 58S12 38 12 25a20 20 0 0 1 40 0c0 13-20 33-20 33z" fill="${ORANGE}"/><circle cx="32" cy="25" r="8" fill="#fff"/>`) },
   // Route stops: a flag on a pole over its foot.
   { path: 'image/img/zhan.png', w: 48, h: 48, svg: svg(48, 48, `<ellipse cx="16" cy="42" rx="9" ry="3" fill="${GREEN}" opacity=".3"/><path d="M16 42V7" ${line(GREEN, 3.5)}/><path d="M17 8h21l-6 8 6 8H17z" fill="${ORANGE}"/>`) },
+  // Goods order details: call, cancel, refund, buy again.
+  { path: 'image/img/call.svg', w: 48, h: 48, svg: svg(48, 48, `<path d="M14 6h6l3 9-4 3a22 22 0 0 0 11 11l3-4 9 3v6a4 4 0 0 1-4 4C20 38 10 28 10 10a4 4 0 0 1 4-4z" ${line('#666', 3.5)}/>`) },
+  { path: 'image/img/quxiao.svg', w: 48, h: 48, svg: svg(48, 48, `<circle cx="24" cy="24" r="18" ${line('#666', 3.5)}/><path d="M17 17l14 14M31 17 17 31" ${line('#666', 3.5)}/>`) },
+  { path: 'image/img/tui.svg', w: 48, h: 48, svg: svg(48, 48, `<path d="M18 10 8 20l10 10" ${line('#E5322D', 3.5)}/><path d="M8 20h20a12 12 0 0 1 0 24h-8" ${line('#E5322D', 3.5)}/>`) },
+  { path: 'image/img/zai.svg', w: 48, h: 48, svg: svg(48, 48, `<path d="M8 12h6l5 20h18l4-14H16" ${line('#E5322D', 3.5)}/><circle cx="21" cy="39" r="3" fill="#E5322D"/><circle cx="35" cy="39" r="3" fill="#E5322D"/>`) },
 ]
 
 const root = join(process.cwd(), 'src/static')

@@ -85,8 +85,9 @@ describe('refusals', () => {
     ['fewer left than asked', { good_id: 2405, number: 4 }, { status: 5 }],
     ['none left', { good_id: 2404, number: 1 }, { status: 5 }],
   ])('%s', async (_name, body, error) => {
+    const before = orders(stand.state.db).size
     expect(await order(body)).toEqual({ code: 400, error })
-    expect(orders(stand.state.db).size).toBe(0)
+    expect(orders(stand.state.db).size).toBe(before)
   })
 
   test('closed from today for seven days, with the range', async () => {

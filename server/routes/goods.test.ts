@@ -48,9 +48,10 @@ describe('add_order', () => {
     ['a note over 100', { leave: '字'.repeat(101) }, '备注不能超过100字'],
     ['another type', { type: 2 }, '参数错误'],
   ])('%s is refused', async (_n, change, error) => {
+    const before = orders(stand.state.db).size
     const r = await stand.call('/index/add_order', { ...ORDER, ...change }, await stand.signin(1))
     expect(r).toEqual({ code: 400, error })
-    expect(orders(stand.state.db).size).toBe(0)
+    expect(orders(stand.state.db).size).toBe(before)
   })
 
   test('an order without an address (name and phone only) is taken; no token is refused', async () => {
@@ -107,5 +108,78 @@ describe('set_address', () => {
     const t4 = await stand.signin(4)
     expect(await stand.call('/index/set_address', { ...ADDR, is: 1, ...change }, t4)).toEqual({ code: 400, error })
     expect((await list(t4)).list).toEqual([])
+  })
+})
+
+describe('goods orders', () => {
+  type O = ReturnType<typeof orders> extends Map<string, infer T> ? T : never
+  /** User 1's seeded order in a state: unpaid, toShip, shipped, received, refunding, refunded. */
+  const seeded = (state: string, extra: (o: O) => boolean = () => true): O => {
+    const match: Record<string, (o: O) => boolean> = {
+      unpaid: (o) => o.status === '1', toShip: (o) => o.status === '2' && !o.shipped, shipped: (o) => o.status === '2' && o.shipped,
+      received: (o) => o.status === '3', refunding: (o) => o.status === '4', refunded: (o) => o.status === '5',
+    }
+    return [...orders(stand.state.db).values()].find((o) => o.uid === 1 && o.kind === 'goods' && match[state](o) && extra(o))!
+  }
+  const onSaleVariant = (o: O) => (o.record.spinfo as { goods_type_id: number }).goods_type_id === 902
+
+  // [request, from, code, to]; a second identical request is always refused.
+  test.each<[string, object, string, number, string]>([
+    ['up_order 3', { status: 3 }, 'shipped', 200, '3'],
+    ['up_order 3', { status: 3 }, 'toShip', 400, '2'],
+    ['up_order 3', { status: 3 }, 'unpaid', 400, '1'],
+    ['up_order 4', { status: 4 }, 'toShip', 200, '4'],
+    ['up_order 4', { status: 4 }, 'shipped', 400, '2'],
+    ['up_order 4', { status: 4 }, 'received', 400, '3'],
+    ['up_order 2', { status: 2 }, 'refunding', 400, '4'],
+    ['del_order', {}, 'unpaid', 200, 'gone'],
+    ['del_order', {}, 'toShip', 400, '2'],
+    ['del_order', {}, 'refunded', 400, '5'],
+  ])('%s on %s: %i, then %s', async (req, body, from, code, to) => {
+    const t = await stand.signin(1)
+    const o = seeded(from)
+    const path = req.startsWith('up') ? '/index/up_order' : '/index/del_order'
+    const send = () => stand.call(path, { ...body, order_no: o.order_number }, t)
+    expect((await send()).code).toBe(code)
+    const now = orders(stand.state.db).get(o.order_number)
+    expect(now ? now.status : 'gone').toBe(to)
+    expect((await send()).code).toBe(400)
+  })
+
+  test('another user cannot change, delete or pay user 1\'s orders', async () => {
+    const t5 = await stand.signin(5)
+    const unpaid = seeded('unpaid', onSaleVariant)
+    const shipped = seeded('shipped')
+    expect((await stand.call('/index/del_order', { order_no: unpaid.order_number }, t5)).code).toBe(400)
+    expect((await stand.call('/index/up_order', { status: 3, order_no: shipped.order_number }, t5)).code).toBe(400)
+    expect((await stand.call('/index/add_order', { order_no: unpaid.order_number, pay_type: 'app' }, t5)).code).toBe(400)
+    expect([orders(stand.state.db).has(unpaid.order_number), shipped.status]).toEqual([true, '2'])
+  })
+
+  test('paying again charges the stored amount while the variant is on sale; a withdrawn variant is refused', async () => {
+    const t = await stand.signin(1)
+    const o = seeded('unpaid', onSaleVariant)
+    const r = await stand.call('/index/add_order', { order_no: o.order_number, pay_type: 'app', total_money: '0.01' }, t)
+    expect(r.code).toBe(200)
+    expect((await stand.call('/pay/wxpay/prepay', { prepayid: r.data.res.prepayid })).data.total_fee).toBe(o.total)
+    expect(o.total).toBe(6800)
+    await stand.call('/pay/wxpay/notify', JSON.parse(JSON.stringify(r.data.res)))
+    expect([o.status, o.shipped]).toEqual(['2', false])
+    const withdrawn = seeded('unpaid', (x) => !onSaleVariant(x))
+    expect(await stand.call('/index/add_order', { order_no: withdrawn.order_number, pay_type: 'app' }, t)).toEqual({ code: 400, error: '该商品已下架' })
+  })
+
+  test.each<[object, number]>([[{ goods_type_id: 902, type: 4 }, 200], [{ goods_type_id: 903, type: 4 }, 400], [{ goods_type_id: 902, type: 3 }, 400], [{}, 400]])('is_normal %j: %i', async (body, code) => {
+    expect((await stand.call('/index/is_normal', body, await stand.signin(1))).code).toBe(code)
+  })
+
+  test('the seeded orders fill every goods tab, over five received', async () => {
+    const t = await stand.signin(1)
+    const counts: number[] = []
+    for (const tab of [1, 2, 8, 3, 9]) counts.push((await stand.call('/index/my_order', { type: 4, t_type: tab, page: 1 }, t)).data.total)
+    expect(counts.every((n) => n > 0)).toBe(true)
+    expect(counts[3]).toBeGreaterThan(5)
+    const received = (await stand.call('/index/my_order', { type: 4, t_type: 3, page: 1 }, t)).data.list
+    expect(received[0]).toMatchObject({ status: '3', spinfo: { dish_name: expect.any(String), number: expect.any(Number) }, consignee: '林山' })
   })
 })

@@ -1,8 +1,8 @@
 // Goods of the shop (category 4): the variants a goods page offers, and goods orders,
 // charged at the catalogue's prices whatever the app sends.
-import { defineModule, now, ok, refuse, type Ctx } from '../api.ts'
+import { defineModule, now, ok, refuse, type Ctx, type Db } from '../api.ts'
 import { pic } from './content.ts'
-import { placeOrder, registerKind, registerSpList } from './shop.ts'
+import { closeOrder, orders, payAgain, placeOrder, registerKind, registerSpList, seedOrder, sweepOrders, type ShopOrder } from './shop.ts'
 import { registerSpNormal } from './orders.ts'
 
 export interface Variant { id: number; remarks: string; cents: number; image: string; status: number }
@@ -104,9 +104,100 @@ function addOrder(ctx: Ctx) {
   return ok(data)
 }
 
+/** A variant of the catalogue that is on sale: its product sold and the variant not withdrawn. */
+function onSale(goodsTypeId: unknown): boolean {
+  const id = posInt(goodsTypeId)
+  return !!id && Object.values(GOODS).some((g) => g.variants.some((x) => x.id === id && x.status !== 1))
+}
+
+/** The caller's goods order by its number, closed ones aside. */
+function ownGoodsOrder(ctx: Ctx): ShopOrder | undefined {
+  sweepOrders(ctx.db)
+  const o = typeof ctx.body.order_no === 'string' ? orders(ctx.db).get(ctx.body.order_no) : undefined
+  return o && o.uid === ctx.user!.uid && o.sort_id === 4 && !o.closed ? o : undefined
+}
+
+const variantOf = (o: ShopOrder) => (o.record.spinfo as { goods_type_id?: unknown } | undefined)?.goods_type_id
+
+/** Paying an unpaid goods order again: its stored amount, while its variant is on sale. */
+function payGoodsAgain(ctx: Ctx) {
+  const o = ownGoodsOrder(ctx)
+  if (!o || o.status !== '1') return refuse('订单不存在')
+  if (!onSale(variantOf(o))) return refuse('该商品已下架')
+  const reply = payAgain(ctx.db, o)
+  return reply ? ok(reply) : refuse('订单已超时关闭')
+}
+
+function delOrder(ctx: Ctx) {
+  const o = ownGoodsOrder(ctx)
+  if (!o || o.status !== '1') return refuse('订单不能删除')
+  closeOrder(ctx.db, o)
+  orders(ctx.db).delete(o.order_number)
+  return ok('删除成功')
+}
+
+function upOrder(ctx: Ctx) {
+  const o = ownGoodsOrder(ctx)
+  const to = Number(ctx.body.status)
+  if (o && to === 3 && o.status === '2' && o.shipped) {
+    o.status = '3'
+    return ok('确认收货成功')
+  }
+  if (o && to === 4 && o.status === '2' && !o.shipped) {
+    o.status = '4'
+    return ok('申请成功')
+  }
+  return refuse(o ? '订单状态不允许此操作' : '订单不存在')
+}
+
+// User 1's goods orders, one or more under every tab of the goods list (pictures from this server).
+function seed(db: Db): void {
+  const t = now()
+  const honey = GOODS[9]
+  interface Seed { ago: number; status: string; g: Goods | null; variant: Variant; n: number; total?: number; shipped?: boolean; rated?: boolean; phone?: string; waybill?: boolean }
+  const rows: Seed[] = [
+    { ago: 0, status: '1', g: honey, variant: honey.variants[1], n: 1 },
+    { ago: 10, status: '1', g: honey, variant: honey.variants[2], n: 1 },
+    { ago: 3600, status: '2', g: GOODS[10], variant: GOODS[10].variants[1], n: 2 },
+    { ago: 7200, status: '2', g: GOODS[14], variant: GOODS[14].variants[0], n: 1, phone: '' },
+    { ago: 86400, status: '2', g: honey, variant: honey.variants[0], n: 2, shipped: true, waybill: true },
+    { ago: 86400 * 2, status: '3', g: honey, variant: honey.variants[0], n: 1 },
+    { ago: 86400 * 3, status: '3', g: honey, variant: honey.variants[1], n: 1, rated: true },
+    { ago: 86400 * 4, status: '3', g: GOODS[12], variant: GOODS[12].variants[0], n: 1 },
+    { ago: 86400 * 5, status: '3', g: { ...honey, good_id: 11, title: '野生菌干' }, variant: v(1101, '200克', 5900, 'site-44.png'), n: 1 },
+    { ago: 86400 * 6, status: '3', g: null, variant: v(0, '散装', 2990, 'site-45.png'), n: 1 },
+    { ago: 86400 * 7, status: '3', g: GOODS[14], variant: GOODS[14].variants[0], n: 3, total: 1000 },
+    { ago: 86400 * 8, status: '4', g: GOODS[10], variant: GOODS[10].variants[1], n: 1 },
+    { ago: 86400 * 9, status: '5', g: honey, variant: honey.variants[0], n: 1 },
+  ]
+  for (const r of rows) {
+    const g = r.g ?? { ...honey, good_id: 0, title: '老树红茶' }
+    const total = r.total ?? r.variant.cents * r.n
+    const at = t - r.ago
+    seedOrder(db, {
+      kind: 'goods', sort_id: 4, uid: 1, sid: g.sid, site: g.site, merchant_phone: r.phone ?? g.phone,
+      lines: [{ id: r.variant.id, name: r.variant.remarks, price: r.variant.cents, count: r.n }],
+      number: r.n, total, phone: '13812345670', status: r.status, is_score: r.rated ? 1 : 0, shipped: !!r.shipped,
+      create_time: at, pay_time: r.status === '1' ? 0 : at + 60, stock: undefined,
+      record: {
+        good_id: r.g ? g.good_id : '', remarks: r.variant.remarks, consignee: '林山', address: '浙江省-杭州市-西湖区溪口村1号', leave: '', add_time: at,
+        express_name: r.waybill ? '顺丰速运' : '', express_no: r.waybill ? 'SF1402345678901' : '', time: r.waybill ? '2026-12-27 18:20 快件已到达杭州转运中心' : '',
+        spinfo: { img: `/oss/${r.variant.image}`, dish_name: g.title, dish_money: yuanText(total), number: r.n, goods_type_id: r.variant.id },
+      },
+    })
+  }
+}
+
 export default defineModule({
   name: 'goods',
+  seed,
   endpoints: {
-    '/index/add_order': (ctx) => (Number(ctx.body.type) === 4 ? addOrder(ctx) : refuse('参数错误')),
+    '/index/add_order': (ctx) => {
+      if (ctx.body.order_no !== undefined) return payGoodsAgain(ctx)
+      return Number(ctx.body.type) === 4 ? addOrder(ctx) : refuse('参数错误')
+    },
+    '/index/del_order': delOrder,
+    '/index/up_order': upOrder,
+    '/index/is_normal': (ctx) => (Number(ctx.body.type) === 4 && onSale(ctx.body.goods_type_id) ? ok('') : refuse('该商品已下架')),
   },
 })

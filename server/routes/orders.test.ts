@@ -26,9 +26,10 @@ describe('order lists', () => {
     ['goods shipped under 8', 4, 8, [{ status: '2' }, { status: '2', shipped: true }], ['2']],
     ['goods received under 3', 4, 3, [{ status: '3' }, { status: '2', shipped: true }], ['3']],
   ])('%s', async (_n, sort, tab, made, want) => {
-    for (const m of made) await make({ sort_id: sort, ...m })
-    await make({ sort_id: sort === 4 ? 2 : 4, status: made[0].status })
-    expect(await listed(await stand.signin(1), '/index/my_order', { type: sort, t_type: tab, page: 1 })).toEqual(want)
+    // User 4 has no seeded orders.
+    for (const m of made) await make({ uid: 4, sort_id: sort, ...m })
+    await make({ uid: 4, sort_id: sort === 4 ? 2 : 4, status: made[0].status })
+    expect(await listed(await stand.signin(4), '/index/my_order', { type: sort, t_type: tab, page: 1 })).toEqual(want)
   })
 
   test('tickets list through their own request by tab', async () => {

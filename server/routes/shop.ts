@@ -243,6 +243,22 @@ export function placeOrder(db: Db, n: NewOrder): { order: ShopOrder; data: Retur
   return { order: o, data: payReply(o, res) }
 }
 
+function openStore(db: Db): void {
+  db.shop_orders ??= new Map<string, ShopOrder>()
+  db.shop_order_seq ??= { next: 1 }
+}
+
+/**
+ * Stores a seeded order as it stands (no payment is issued: paying it later issues one).
+ * Numbers and ids are the store's own; everything else is the seed's.
+ */
+export function seedOrder(db: Db, o: Omit<ShopOrder, 'id' | 'order_number' | 'return_number' | 'closed' | 'pay_time'> & Partial<Pick<ShopOrder, 'pay_time'>>): ShopOrder {
+  openStore(db)
+  const order: ShopOrder = { pay_time: 0, ...o, id: nextId(db), order_number: orderNumber(db, o.create_time), return_number: returnNumber(db), closed: false }
+  orders(db).set(order.order_number, order)
+  return order
+}
+
 /** Payment parameters for paying an unpaid order again; null once it is paid or closed. */
 export function payAgain(db: Db, o: ShopOrder): ReturnType<typeof payReply> | null {
   if (expired(o, now())) closeOrder(db, o)
@@ -276,10 +292,8 @@ registerKind('test', { release: (_db, o) => ((o.stock as TestStock).held = 0) })
 
 export default defineModule({
   name: 'shop',
-  seed(db) {
-    db.shop_orders = new Map<string, ShopOrder>()
-    db.shop_order_seq = { next: 1 }
-  },
+  // Kind modules seeded before this one may have stored orders already.
+  seed: openStore,
   endpoints: {
     '/index/get_sp_list': {
       auth: 'none',
