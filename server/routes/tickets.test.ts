@@ -129,7 +129,7 @@ describe('ticket orders', () => {
     if (status === null) expect(r.data).toBeUndefined()
     else expect(r.data.status).toBe(status)
     if (status === 2) expect(r.data).toEqual({ status: 2, s_time: day(10), e_time: day(12) })
-    expect(orders(stand.state.db).size).toBe(0)
+    expect([...orders(stand.state.db).values()].filter((o) => o.kind === 'tickets')).toEqual([])
   })
 
   test('a forged total is charged the ticket\'s own price; the summary dials the site and holds no card', async () => {
@@ -137,7 +137,7 @@ describe('ticket orders', () => {
     expect(r.code).toBe(200)
     expect(r.data.order.phone).toBe('0571-63781001')
     expect(JSON.stringify(r.data.order)).not.toContain('330102199001011234')
-    const [o] = [...orders(stand.state.db).values()]
+    const [o] = [...orders(stand.state.db).values()].filter((x) => x.kind === 'tickets')
     expect(o.total).toBe(18000)
     expect((await stand.call('/pay/wxpay/prepay', { prepayid: r.data.res.prepayid })).data.total_fee).toBe(18000)
     expect(orderRecord(stand.state.db, o)).toMatchObject({
@@ -151,7 +151,7 @@ describe('ticket orders', () => {
     const r = await order({ use_length: day(1), number: 3 })
     const notice = { ...r.data.res, timestamp: String(r.data.res.timestamp), partnerid: String(r.data.res.partnerid) }
     expect((await stand.call('/pay/wxpay/notify', notice)).code).toBe(200)
-    const [o] = [...orders(stand.state.db).values()]
+    const [o] = [...orders(stand.state.db).values()].filter((x) => x.kind === 'tickets')
     const paidAt = o.pay_time
     expect(o.status).toBe('2')
     vi.setSystemTime(MORNING.getTime() + 5_000)

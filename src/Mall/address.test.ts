@@ -123,7 +123,7 @@ describe('address form', () => {
     await fill(values)
     if (region) {
       await form('area').trigger('click')
-      await vi.waitFor(() => expect(shell.find('[data-test=region-confirm]').exists()).toBe(true))
+      await vi.waitFor(() => expect(shell.find('[data-test=region-item]').exists()).toBe(true))
       await shell.get('[data-test=region-confirm]').trigger('click')
     }
     await form('save').trigger('click')
@@ -153,7 +153,7 @@ describe('address form', () => {
     await openForm('order', '/Mall/shop_order')
     await fill(FILLED)
     await form('area').trigger('click')
-    await vi.waitFor(() => expect(shell.find('[data-test=region-confirm]').exists()).toBe(true))
+    await vi.waitFor(() => expect(shell.find('[data-test=region-item]').exists()).toBe(true))
     await shell.get('[data-test=region-confirm]').trigger('click')
     await form('default').trigger('click')
     await form('save').trigger('click')
@@ -191,7 +191,7 @@ describe('address form', () => {
     ['typing', async () => form('name').setValue('林')],
     ['a region', async () => {
       await form('area').trigger('click')
-      await vi.waitFor(() => expect(shell.find('[data-test=region-confirm]').exists()).toBe(true))
+      await vi.waitFor(() => expect(shell.find('[data-test=region-item]').exists()).toBe(true))
       await shell.get('[data-test=region-confirm]').trigger('click')
     }],
     ['the switch', async () => form('default').trigger('click')],
