@@ -78,6 +78,17 @@ describe.each(PAGES)('$route', ({ route, path, what, answer, body }) => {
     expect(server.to(path).at(-1)!.body).toEqual(body('水', 1))
   })
 
+  test('a new search takes the end line down at once', async () => {
+    await search('山')
+    server.to(path)[0].reply(answer([1], 1))
+    await flushPromises()
+    reach()
+    await flushPromises()
+    expect(page().get('[data-test=no-more]').isVisible()).toBe(true)
+    await search('水')
+    expect(page().get('[data-test=no-more]').isVisible()).toBe(false)
+  })
+
   test('no match names the keyword', async () => {
     await search('山')
     server.to(path)[0].reply(answer([], 0))
