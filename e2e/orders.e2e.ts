@@ -1,6 +1,7 @@
 import { test, expect } from './fixtures'
 
 const HARNESS = '/harness/orders'
+// User 1 has seeded ticket orders of their own; user 2 starts with none.
 
 /** Check-in tomorrow 14:00 local, as seconds. */
 function tomorrow14(): number {
@@ -11,7 +12,7 @@ function tomorrow14(): number {
 async function unpaidStay(stand: { hook(path: string, body?: unknown): Promise<unknown> }) {
   const start = tomorrow14()
   const r = (await stand.hook('/__test/order', {
-    uid: 1, sort_id: 2, number: 1, unit_fee: 39800, merchant: '溪边民宿',
+    uid: 2, sort_id: 2, number: 1, unit_fee: 39800, merchant: '溪边民宿',
     record: { leave: '溪边民宿', remarkss: { img: '/oss/site-3.png', room_name: '大床房', remark: '含早', start_time: start, end_time: start + 86400 } },
   })) as { data: { order_no: string; return_no: string } }
   return r.data
@@ -19,7 +20,7 @@ async function unpaidStay(stand: { hook(path: string, body?: unknown): Promise<u
 
 test('an unpaid stay counts down; paying it again opens the receipt and the order is paid', async ({ app, page, stand }) => {
   const order = await unpaidStay(stand)
-  await app.openSignedIn(HARNESS, 1)
+  await app.openSignedIn(HARNESS, 2)
   const row = app.top().locator(`[data-test=harness-row][data-order="${order.order_no}"]`)
   await expect(row.locator('[data-test=card-label]')).toHaveText(/^待付款 ,剩余 0[0-4]:\d\d$/)
 
@@ -45,7 +46,7 @@ test('an unpaid stay counts down; paying it again opens the receipt and the orde
 test('the phone\'s clock past the window: the card reports once, and the list still showing the order asks no more', async ({ app, page, stand }) => {
   const order = await unpaidStay(stand)
   await page.clock.install()
-  await app.openSignedIn(HARNESS, 1)
+  await app.openSignedIn(HARNESS, 2)
   const row = app.top().locator(`[data-test=harness-row][data-order="${order.order_no}"]`)
   await expect(row.locator('[data-test=card-label]')).toHaveText(/,剩余 /)
   await page.clock.runFor(310_000)

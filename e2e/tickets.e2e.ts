@@ -48,7 +48,7 @@ test('a new visitor books the last three adult tickets for tomorrow, pays, and b
   await expect(receipt.locator('[data-test=receipt-entry]')).toContainText(`${day(1)}`)
   await expect(receipt.locator('[data-test=receipt-entry]')).toContainText('17:30前')
   await expect(receipt.locator('[data-test=receipt-call]')).toHaveText('联系客服')
-  const orders = Object.values(await stand.db<Record<string, { kind: string; status: string; total: number; record: { use_length: string } }>>('shop_orders')).filter((o) => o.kind === 'tickets')
+  const orders = Object.values(await stand.db<Record<string, { uid: number; status: string; total: number; record: { use_length: string } }>>('shop_orders')).filter((o) => o.uid === 4)
   expect(orders).toMatchObject([{ status: '2', total: 18000, record: { use_length: day(1) } }])
   // Only the name and phone stay on the phone.
   expect(await page.evaluate(() => localStorage.getItem('yr:scuser'))).toBe(JSON.stringify({ name: '林山', phone: '13812345678' }))

@@ -33,10 +33,11 @@ describe('order lists', () => {
   })
 
   test('tickets list through their own request by tab', async () => {
-    await make({ sort_id: 1, status: '2' })
-    await make({ sort_id: 1, status: '4' })
-    await make({ sort_id: 2, status: '2' })
-    const t = await stand.signin(1)
+    // User 1 has seeded ticket orders; user 2 has none.
+    await make({ sort_id: 1, status: '2', uid: 2 })
+    await make({ sort_id: 1, status: '4', uid: 2 })
+    await make({ sort_id: 2, status: '2', uid: 2 })
+    const t = await stand.signin(2)
     expect(await listed(t, '/index/burg_order_list', { type: 2, page: 1 })).toEqual(['2'])
     expect(await listed(t, '/index/burg_order_list', { type: 4, page: 1 })).toEqual(['4'])
   })

@@ -3,19 +3,22 @@ import { useStandIn } from '../testing.ts'
 import { dayOf, orders, shiftDay } from './shop.ts'
 import { orderRecord } from './orders.ts'
 
-const stand = useStandIn()
-let token = ''
-
-// 10:00 in the operator's zone, before the 17:30 cut-off of 云溪村.
+// 10:00 in the operator's zone, before the 17:30 cut-off of 云溪村; the seeds are laid then too.
 const MORNING = new Date('2026-06-15T10:00:00+08:00')
-beforeEach(async () => {
+beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(MORNING)
-  token = await stand.signin(1)
+})
+const stand = useStandIn()
+let token = ''
+beforeEach(async () => {
+  token = await stand.signin(4)
 })
 afterEach(() => vi.useRealTimers())
 
 const today = () => dayOf()
+// User 4's orders: user 1 has seeded ones.
+const mine = () => [...orders(stand.state.db).values()].filter((o) => o.uid === 4)
 const day = (n: number) => shiftDay(today(), n)
 const jan = (d: number) => `${Number(today().slice(0, 4)) + 1}-01-0${d}`
 const isTime = (body: object) => stand.call('/index/is_time', body, token)
@@ -129,7 +132,7 @@ describe('ticket orders', () => {
     if (status === null) expect(r.data).toBeUndefined()
     else expect(r.data.status).toBe(status)
     if (status === 2) expect(r.data).toEqual({ status: 2, s_time: day(10), e_time: day(12) })
-    expect([...orders(stand.state.db).values()].filter((o) => o.kind === 'tickets')).toEqual([])
+    expect(mine()).toHaveLength(0)
   })
 
   test('a forged total is charged the ticket\'s own price; the summary dials the site and holds no card', async () => {
@@ -137,7 +140,7 @@ describe('ticket orders', () => {
     expect(r.code).toBe(200)
     expect(r.data.order.phone).toBe('0571-63781001')
     expect(JSON.stringify(r.data.order)).not.toContain('330102199001011234')
-    const [o] = [...orders(stand.state.db).values()].filter((x) => x.kind === 'tickets')
+    const [o] = mine()
     expect(o.total).toBe(18000)
     expect((await stand.call('/pay/wxpay/prepay', { prepayid: r.data.res.prepayid })).data.total_fee).toBe(18000)
     expect(orderRecord(stand.state.db, o)).toMatchObject({
@@ -151,7 +154,7 @@ describe('ticket orders', () => {
     const r = await order({ use_length: day(1), number: 3 })
     const notice = { ...r.data.res, timestamp: String(r.data.res.timestamp), partnerid: String(r.data.res.partnerid) }
     expect((await stand.call('/pay/wxpay/notify', notice)).code).toBe(200)
-    const [o] = [...orders(stand.state.db).values()].filter((x) => x.kind === 'tickets')
+    const [o] = mine()
     const paidAt = o.pay_time
     expect(o.status).toBe('2')
     vi.setSystemTime(MORNING.getTime() + 5_000)
@@ -163,5 +166,73 @@ describe('ticket orders', () => {
 
   test('needs a signed-in user', async () => {
     expect(await stand.call('/index/burg_order', { good_id: 101, sid: 301 })).toMatchObject({ code: 400, error: 'token有误' })
+  })
+})
+
+describe('changing ticket orders', () => {
+  let one = ''
+  beforeEach(async () => {
+    one = await stand.signin(1)
+  })
+  /** User 1's seeded ticket order at a site in a state. */
+  const seeded = (site: number, status = '2', ticket?: number) =>
+    [...orders(stand.state.db).values()].find((o) => o.uid === 1 && o.kind === 'tickets' && o.status === status && (o.record.spInfos as { site_id: number }).site_id === site && (!ticket || o.lines[0].id === ticket))!
+  const tk = (body: object, token = one) => stand.call('/index/application_tk', body, token)
+
+  test('refund and withdrawal move between to-use and refund asked, once each', async () => {
+    const o = seeded(8)
+    expect(await tk({ id: o.id, type: 1 })).toMatchObject({ code: 200 })
+    expect(o.status).toBe('4')
+    expect(await tk({ id: o.id, type: 1 })).toMatchObject({ code: 400, data: { msg: '订单不能申请退款' } })
+    expect(await tk({ id: o.id, type: 2 })).toMatchObject({ code: 200 })
+    expect(o.status).toBe('2')
+    expect(await tk({ id: o.id, type: 2 })).toMatchObject({ code: 400, data: { msg: '订单没有退款申请' }, error: '订单没有退款申请' })
+  })
+
+  test('a move takes the order\'s tickets to the new day, once', async () => {
+    const o = seeded(10)
+    const from = o.record.use_length as string
+    expect((await isTime({ good_id: 1001, time: day(3) })).data.is_pop).toBe(20)
+    expect(await tk({ id: o.id, type: 3, time: day(3), sid: 1, pop: 0 })).toMatchObject({ code: 200 })
+    expect(o.record).toMatchObject({ use_length: day(3), user_time: 1 })
+    expect((await isTime({ good_id: 1001, time: day(3) })).data.is_pop).toBe(17)
+    expect((await isTime({ good_id: 1001, time: from })).data.is_pop).toBe(20)
+    expect(await tk({ id: o.id, type: 3, time: day(4) })).toMatchObject({ code: 400, data: { msg: '该订单已改签' } })
+  })
+
+  test.each<[string, () => object, string]>([
+    ['a past day', () => ({ site: 2, time: day(-1) }), '改签日期有误'],
+    ['past next 1 January', () => ({ site: 2, time: jan(2) }), '改签日期有误'],
+    ['today past the cut-off', () => ({ site: 8, time: day(0) }), '已过当天预订时间'],
+    ['three tickets on a day with two left', () => ({ site: 10, time: day(2) }), '当前日期门票数量不足'],
+    ['three tickets on a sold-out day', () => ({ site: 10, time: day(1) }), '当前日期门票数量不足'],
+    ['a withdrawn ticket', () => ({ site: 1, ticket: 103, time: day(1) }), '该门票已失效'],
+    ['an order already moved', () => ({ site: 9, time: day(1) }), '该订单已改签'],
+    ['an unpaid order', () => ({ site: 1, status: '1', time: day(1) }), '订单不能改签'],
+  ])('no move: %s', async (_n, make, msg) => {
+    const c = make() as { site: number; status?: string; ticket?: number; time: string }
+    const o = seeded(c.site, c.status, c.ticket)
+    const before = { ...o.record }
+    expect(await tk({ id: o.id, type: 3, time: c.time })).toEqual({ code: 400, data: { msg }, error: msg })
+    expect(o.record).toEqual(before)
+  })
+
+  test('another user\'s order is not found', async () => {
+    expect(await tk({ id: seeded(8).id, type: 1 }, token)).toMatchObject({ code: 400, data: { msg: '订单不存在' } })
+    expect(seeded(8).status).toBe('2')
+  })
+
+  test.each([[1, 101, 200], [1, 103, 400], [2, 101, 400], [1, 104, 400]])('site %i ticket %i is valid: %i', async (site_id, good_id, code) => {
+    expect((await stand.call('/index/is_burg_goods', { site_id, good_id }, one)).code).toBe(code)
+  })
+
+  test('user 1\'s orders list by tab, more than a page of them to use', async () => {
+    const list = (type: number, page = 1) => stand.call('/index/burg_order_list', { type, page }, one)
+    expect((await list(1)).data.total).toBe(1)
+    const use = await list(2)
+    expect(use.data.total).toBeGreaterThan(5)
+    expect(use.data.list[0]).toMatchObject({ status: '2', spInfos: { site_name: expect.any(String), last_time: '00:01' } })
+    expect((await list(3)).data.list.map((o: { is_score: number }) => o.is_score).sort()).toEqual([0, 1])
+    expect((await list(4)).data.list.map((o: { status: string }) => o.status).sort()).toEqual(['4', '5'])
   })
 })

@@ -3,10 +3,11 @@
 // operator's (OPERATOR_TZ); a day's quota is held by paid orders and by unpaid ones
 // until their payment window closes.
 import { defineModule, ok, now, paged, table, type Ctx, type Db } from '../api.ts'
+import { closePayment } from './pay.ts'
 import { isBlank, posId } from '../validate.ts'
 import { pic, sites as contentSites } from './content.ts'
 import { MOBILE } from './goods.ts'
-import { dayOf, orders, placeOrder, registerKind, shiftDay, sweepOrders, zoneInstant, type ShopOrder } from './shop.ts'
+import { PAY_KIND, dayOf, orders, placeOrder, registerKind, shiftDay, sweepOrders, zoneInstant, type ShopOrder } from './shop.ts'
 
 export interface Ticket {
   id: number
@@ -83,7 +84,12 @@ function seedSites(): Map<number, TicketSite> {
     site(6, { tickets: [] }),
     // Closed from tomorrow on for a few days, whatever the time of year.
     site(7, { closed: [1, 3] }),
-    ...[8, 9, 10, 11, 12].map((id) => site(id, {})),
+    // Past its cut-off from the first minute of the day on.
+    site(8, { last_time: '00:01' }),
+    site(9, {}),
+    site(10, { tickets: [t(1001, '成人票', 2000, 20, 'on', { 1: 20, 2: 18 })] }),
+    site(11, { phone: '' }),
+    site(12, {}),
   ]
   return new Map(list.map((s) => [s.site_id, s]))
 }
@@ -182,6 +188,31 @@ function siteInfo(ctx: Ctx) {
 const refusal = (status: number, error: string, more: object = {}) => ({ code: 400, data: { status, ...more }, error })
 const plain = (error: string) => ({ code: 400, error })
 
+interface Booking { day: string; number: number; name: string; card: string; phone: string }
+
+/** A new ticket order with the ticket order record the order lists read, from the site's own data. */
+function ticketOrder(uid: number, s: TicketSite, row: { site_name: string }, ticket: Ticket, bk: Booking, picture: (name: string) => string) {
+  return {
+    kind: 'tickets',
+    uid,
+    sid: s.sid,
+    site: row.site_name,
+    merchant_phone: s.phone,
+    lines: [{ id: ticket.id, name: ticket.ticket_class, price: ticket.cents, count: bk.number }],
+    number: bk.number,
+    phone: bk.phone,
+    body: `${row.site_name} ${ticket.ticket_class}`,
+    record: {
+      use_length: bk.day, good_id: ticket.id, class_name: ticket.ticket_class, price: yuan(ticket.cents),
+      express_name: bk.name, card: bk.card, pop: ticket.quota, sid: s.sid, user_time: 0,
+      spInfos: {
+        site_name: row.site_name, img: picture(s.imgs[0] ?? ''), phone: s.phone, site_id: s.site_id,
+        start_time: s.start_time, end_time: s.end_time, last_time: s.last_time,
+      },
+    },
+  }
+}
+
 function burgOrder(ctx: Ctx) {
   const b = ctx.body
   const sid = posId(b.sid)
@@ -207,27 +238,92 @@ function burgOrder(ctx: Ctx) {
   }
   if (ticketsLeft(ctx.db, { site: s, ticket }, day) < number) return refusal(5, '门票不足')
 
-  const { data } = placeOrder(ctx.db, {
-    kind: 'tickets',
-    uid: ctx.user!.uid,
-    sid: s.sid,
-    site: row.site_name,
-    merchant_phone: s.phone,
-    lines: [{ id: ticket.id, name: ticket.ticket_class, price: ticket.cents, count: number }],
-    number,
-    phone: b.phone,
-    body: `${row.site_name} ${ticket.ticket_class}`,
-    // The ticket order record the order lists read, from the site's own data.
-    record: {
-      use_length: day, good_id: ticket.id, class_name: ticket.ticket_class, price: yuan(ticket.cents),
-      express_name: b.name, card: b.card, pop: ticket.quota, sid: s.sid, user_time: 0,
-      spInfos: {
-        site_name: row.site_name, img: pic(ctx, s.imgs[0] ?? ''), phone: s.phone, site_id: s.site_id,
-        start_time: s.start_time, end_time: s.end_time, last_time: s.last_time,
-      },
-    },
-  })
+  const { data } = placeOrder(ctx.db, ticketOrder(ctx.user!.uid, s, row, ticket, { day, number, name: b.name, card: b.card, phone: b.phone }, (n) => pic(ctx, n)))
   return ok(data)
+}
+
+/** A refusal of an order change: its text in `data.msg` and in `error`. */
+const denied = (msg: string) => ({ code: 400, data: { msg }, error: msg })
+
+/** The caller's listed ticket order by its id. */
+function ownTicketOrder(ctx: Ctx): ShopOrder | null {
+  const id = posId(ctx.body.id)
+  if (id === null) return null
+  sweepOrders(ctx.db)
+  for (const o of orders(ctx.db).values()) if (o.id === id && o.kind === 'tickets' && o.uid === ctx.user!.uid && !o.closed) return o
+  return null
+}
+
+/** Refund (1), withdrawal (2) and the one move to another day (3) of a ticket order. */
+function applicationTk(ctx: Ctx) {
+  const o = ownTicketOrder(ctx)
+  if (!o) return denied('订单不存在')
+  const type = Number(ctx.body.type)
+  if (type === 1) {
+    if (o.status !== '2') return denied('订单不能申请退款')
+    o.status = '4'
+    return ok('申请成功')
+  }
+  if (type === 2) {
+    if (o.status !== '4') return denied('订单没有退款申请')
+    o.status = '2'
+    return ok('已取消退款')
+  }
+  if (type !== 3) return denied('参数错误')
+  if (o.status !== '2') return denied('订单不能改签')
+  if (o.record.user_time === 1) return denied('该订单已改签')
+  // The order's own site and ticket count, whatever sid and pop the app sends.
+  const f = findTicket(ctx.db, o.lines[0]?.id)
+  if (!f || f.ticket.state !== 'on') return denied('该门票已失效')
+  const today = dayOf()
+  const day = dayText(ctx.body.time)
+  if (!day || !bookable(day, today)) return denied('改签日期有误')
+  if (day === today && pastCutOff(f.site, today)) return denied('已过当天预订时间')
+  if (day === o.record.use_length) return denied('改签日期与原日期相同')
+  if (ticketsLeft(ctx.db, f, day) < o.number) return denied('当前日期门票数量不足')
+  o.record.use_length = day
+  o.record.user_time = 1
+  return ok('改签成功')
+}
+
+/** Whether a ticket of a site is still on sale (before rating or booking it again). */
+function isBurgGoods(ctx: Ctx) {
+  const f = findTicket(ctx.db, ctx.body.good_id)
+  const ok200 = f && f.ticket.state === 'on' && f.site.site_id === posId(ctx.body.site_id)
+  return ok200 ? ok('') : { code: 400, error: '该门票已失效' }
+}
+
+interface SeedOrder { site: number; ticket: number; day: number; number?: number; status: string; ago: number; user_time?: 1; is_score?: 1 }
+
+// User 1's ticket orders, one of each state the order pages show.
+const SEED_ORDERS: SeedOrder[] = [
+  { site: 1, ticket: 101, day: 5, status: '1', ago: 0 },
+  { site: 8, ticket: 801, day: 4, status: '2', ago: 3600 },
+  { site: 2, ticket: 201, day: 6, status: '2', ago: 7200 },
+  { site: 9, ticket: 901, day: 3, status: '2', ago: 10800, user_time: 1 },
+  { site: 10, ticket: 1001, day: 7, number: 3, status: '2', ago: 14400 },
+  { site: 1, ticket: 103, day: 8, status: '2', ago: 18000 },
+  { site: 11, ticket: 1101, day: 9, status: '2', ago: 21600 },
+  { site: 12, ticket: 1201, day: -3, status: '3', ago: 86400 * 4 },
+  { site: 9, ticket: 901, day: -5, number: 2, status: '3', ago: 86400 * 6, is_score: 1 },
+  { site: 1, ticket: 102, day: 10, number: 2, status: '4', ago: 86400 },
+  { site: 12, ticket: 1201, day: 2, status: '5', ago: 86400 * 2 },
+]
+
+function seedOrders(db: Db): void {
+  const today = dayOf()
+  for (const so of SEED_ORDERS) {
+    const s = ticketSites(db).get(so.site)!
+    const row = contentSites(db).find((x) => x.site_id === so.site)!
+    const ticket = s.tickets.find((x) => x.id === so.ticket)!
+    const bk = { day: shiftDay(today, so.day), number: so.number ?? 1, name: '林山', card: '330102199001011234', phone: '13812345678' }
+    const { order: o } = placeOrder(db, ticketOrder(1, s, row, ticket, bk, (n) => (n ? `/oss/${n}` : '')))
+    o.create_time = now() - so.ago
+    o.status = so.status
+    o.is_score = so.is_score ?? 0
+    o.record.user_time = so.user_time ?? 0
+    if (so.status !== '1') closePayment(db, PAY_KIND, o.order_number)
+  }
 }
 
 registerKind('tickets', {})
@@ -236,10 +332,13 @@ export default defineModule({
   name: 'tickets',
   seed(db) {
     db.ticket_sites = seedSites()
+    seedOrders(db)
   },
   endpoints: {
     '/index/ticket_info': { auth: 'none', handler: siteInfo },
     '/index/is_time': isTime,
     '/index/burg_order': burgOrder,
+    '/index/application_tk': applicationTk,
+    '/index/is_burg_goods': isBurgGoods,
   },
 })
