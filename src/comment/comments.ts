@@ -8,7 +8,7 @@ import { createPager, type LoadOutcome } from './paging'
 import $s, { handzans, is_follow } from './init'
 import { pathValue } from './paths'
 import { pageCount, readComment, type CommentRecord } from '@/types/content'
-import { list } from '@/types/read'
+import { id, list } from '@/types/read'
 import { uniqueComments } from '@/types/details'
 import type { ComposerPayload } from '@/components/composer/types'
 
@@ -89,9 +89,13 @@ export function useCommentList(opts: CommentListOptions) {
   }
 
   let posting = false
-  /** Posts a new comment; a refused one goes back into the composer with its text. */
+  /**
+   * Posts a new comment; a refused one goes back into the composer with its text, and so
+   * does one sent before the record it belongs to has arrived (the composer can open at once).
+   */
   async function post(p: ComposerPayload, bar: ComposerHost | null | undefined): Promise<void> {
-    if (posting) {
+    const aid = opts.aid()
+    if (posting || !id(aid)) {
       bar?.reopen(p)
       return
     }
@@ -101,7 +105,7 @@ export function useCommentList(opts: CommentListOptions) {
       bar?.reopen(p)
     }
     try {
-      const r = await add_comment({ aid: opts.aid(), pid: p.pid ?? 0, modular, content: p.content, tid: p.tid ?? 0 })
+      const r = await add_comment({ aid, pid: p.pid ?? 0, modular, content: p.content, tid: p.tid ?? 0 })
       if (isOk(r)) void reload()
       else refused(r?.error)
     } catch {

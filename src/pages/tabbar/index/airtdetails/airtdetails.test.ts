@@ -237,6 +237,21 @@ describe('comments', () => {
     expect((page().get('[data-test=composer-text]').element as HTMLTextAreaElement).value).toBe('路线很赞')
   })
 
+  test('opened for a comment, a text sent before the record arrives stays in the composer until it can go', async () => {
+    await open({ item: { art_id: 101, type: '乡村#古村漫步', site_id: null }, grade: true, state: true })
+    expect(page().get('[data-test=composer]').isVisible()).toBe(true)
+    await page().get('[data-test=composer-text]').setValue('先写好了')
+    await page().get('[data-test=composer-send]').trigger('click')
+    await flushPromises()
+    expect(server.to('/add_comment')).toHaveLength(0)
+    expect(page().get('[data-test=composer]').isVisible()).toBe(true)
+    expect((page().get('[data-test=composer-text]').element as HTMLTextAreaElement).value).toBe('先写好了')
+    await answerArticle(article())
+    await page().get('[data-test=composer-send]').trigger('click')
+    await flushPromises()
+    expect(server.to('/add_comment').map((c) => c.body)).toEqual([{ aid: 101, pid: 0, modular: 1, content: '先写好了', tid: 0 }])
+  })
+
   test('a next page answering after a reload is dropped', async () => {
     await withComments([comment(31, 3)], 15)
     currentPage()!.hooks.reachBottom.forEach((f) => f())
