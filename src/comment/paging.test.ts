@@ -76,6 +76,22 @@ describe('paging through a list', () => {
     expect(ui.slot).toMatchObject({ title: '没有更多数据了' })
   })
 
+  test('each page recomputes the page count: one that grew meanwhile is followed', async () => {
+    const s = server()
+    const p = createPager({ fetch: s.fetch, query: 'a' })
+    const first = p.reload()
+    s.calls[0].resolve(reply('a', 1, 16))
+    await first
+    const second = p.next()
+    s.calls[1].resolve(reply('a', 2, 20))
+    await second
+    const third = p.next()
+    expect(s.calls.map((c) => c.page)).toEqual([1, 2, 3])
+    s.calls[2].resolve(reply('a', 3, 20))
+    expect(await third).toBe('ok')
+    expect(p.list.value).toHaveLength(20)
+  })
+
   test('without a page count, later pages are asked until the list runs out', async () => {
     const s = server()
     const p = createPager<string, string>({ fetch: s.fetch, query: 'a' })

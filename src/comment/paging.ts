@@ -123,6 +123,8 @@ export function createPager<T, Q = void, R extends PageResult<T> = PageResult<T>
       if (!r) return 'failed'
       page.value = want
       if (r.list.length) list.value = [...list.value, ...r.list]
+      // The count may have moved since page 1 (records added or gone meanwhile).
+      if (r.totalpage != null) totalpage.value = r.totalpage
       opts.applied?.(r, want, query.value)
       return r.list.length ? 'ok' : 'empty'
     } catch {
