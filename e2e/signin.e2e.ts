@@ -152,6 +152,25 @@ test('the privacy statement shows the configured page in a sandboxed frame under
   expect(box.y + box.height).toBeGreaterThan(800)
 })
 
+test('a policy page that writes its text with a script shows it, and stays apart from the app', async ({ app, page }) => {
+  await page.route('**/config.json', async (route) => {
+    const res = await route.fetch()
+    await route.fulfill({ response: res, json: { ...(await res.json()), privacyUrl: './scripted-policy.html' } })
+  })
+  await page.route('**/scripted-policy.html', (route) => route.fulfill({
+    contentType: 'text/html; charset=utf-8',
+    body: `<!doctype html><body><script>
+      let storage = 'none'
+      try { storage = String(localStorage.getItem('yr:userinfo')) } catch { storage = 'blocked' }
+      document.body.innerHTML = '<h1>隐私政策</h1><p id="reach">' + storage + '</p>'
+    </script></body>`,
+  }))
+  await app.openSignedIn('/pages/statement/statement')
+  const policy = page.frameLocator('[data-test=webview]')
+  await expect(policy.locator('h1')).toHaveText('隐私政策')
+  await expect(policy.locator('#reach')).toHaveText('blocked')
+})
+
 async function backgroundAndForeground(page: Page) {
   await page.evaluate(() => {
     const set = (v: DocumentVisibilityState) => {

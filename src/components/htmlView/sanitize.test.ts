@@ -81,6 +81,22 @@ describe('renderers', () => {
     expect(w.find('img').attributes()).toEqual({ loading: 'lazy' })
   })
 
+  test('each picture of the body shows the loading picture until it arrives or fails, a new body\'s too', async () => {
+    const pics = '<p>正文<img src="https://pic.test/1.png"><img src="https://pic.test/2.png"></p>'
+    const w = mount(htmlView, { props: { html: pics, loadingImg: '/static/image/img/loading.png' }, attachTo: document.body })
+    await w.vm.$nextTick()
+    const waiting = () => w.findAll('img').map((i) => i.classes('yr-html-waiting'))
+    expect(waiting()).toEqual([true, true])
+    expect(w.get('[data-test=html-view]').attributes('style')).toContain('url("/static/image/img/loading.png")')
+    w.findAll('img')[0].element.dispatchEvent(new Event('load'))
+    w.findAll('img')[1].element.dispatchEvent(new Event('error'))
+    expect(waiting()).toEqual([false, false])
+
+    await w.setProps({ html: '<p><img src="https://pic.test/3.png"></p>' })
+    expect(waiting()).toEqual([true])
+    w.unmount()
+  })
+
   test('a new body replaces the old one', async () => {
     const w = mount(htmlView, { props: { html: '<p>一</p>' } })
     await w.setProps({ html: '<p>二</p><script>x</script>' })

@@ -80,11 +80,11 @@ describe('pictureCarousel', () => {
     expect(w.emitted('change')).toEqual([[{ current: 1 }], [{ current: 0 }]])
   })
 
-  test('a single picture does not turn and shows no dots', async () => {
+  test('a single picture does not turn and shows its one dot, lit', async () => {
     const w = mount(pictureCarousel, { props: { list: ['a'] } })
     await vi.advanceTimersByTimeAsync(9000)
     expect(w.emitted('change')).toBeUndefined()
-    expect(w.findAll('[data-test=dot]')).toHaveLength(0)
+    expect(w.findAll('[data-test=dot]').map((d) => d.classes('on'))).toEqual([true])
     expect(w.findAll('[data-test=slide]')).toHaveLength(1)
   })
 
