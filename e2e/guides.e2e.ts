@@ -111,6 +111,21 @@ test('scrolling before the first measurement still highlights the part being rea
   await expect(highlighted(app)).toHaveText('第一站：村口的古樟')
 })
 
+test('the contents button shuts the drawer it opened', async ({ app, page }) => {
+  await openList(app)
+  await openIssue(app, 23)
+  const button = app.top().locator('[data-test=mulu]')
+  const box = (await button.boundingBox())!
+  // A finger on the button's place, whatever lies on top there.
+  const tap = () => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+  await tap()
+  await expect(app.top().locator('[data-test=side-drawer]')).toHaveClass(/open/)
+  // Slid all the way in, its panel lies over the button's corner.
+  await expect.poll(async () => (await app.top().locator('[data-test=drawer]').boundingBox())?.x).toBe(0)
+  await tap()
+  await expect(app.top().locator('[data-test=side-drawer]')).not.toHaveClass(/open/)
+})
+
 test('switched off, later issues stay silent until tapped; a clip plays once; no music, no button', async ({ app, page, stand }) => {
   await openList(app)
   await openIssue(app, 25)
