@@ -125,6 +125,7 @@ const PICTURES: Picture[] = [
   { path: 'image/img/noxia.svg', w: 160, h: 160, svg: svg(160, 160, `<circle cx="80" cy="80" r="70" fill="#F3F5F7"/><rect x="44" y="56" width="72" height="52" rx="6" fill="#fff" stroke="#C9D1D8" stroke-width="4"/><path d="M36 124 124 36" ${line('#C9D1D8', 6)}/>`) },
   { path: 'image/img/success.svg', w: 120, h: 120, svg: svg(120, 120, `<circle cx="60" cy="60" r="50" fill="none" stroke="${ORANGE}" stroke-width="5" stroke-dasharray="8 5"/><path d="M38 60l15 15 30-30" ${line(ORANGE, 7)}/>`) },
   { path: 'image/img/order.svg', w: 300, h: 216, svg: emptyBox },
+  { path: 'image/img/tuisucee.svg', w: 96, h: 96, svg: svg(96, 96, `<circle cx="48" cy="48" r="42" fill="#fff"/><path d="M28 49l13 13 27-27" ${line(ORANGE, 7)}/>`) },
   { path: 'image/img/kuaidi.svg', w: 64, h: 64, svg: svg(64, 64, `<rect x="4" y="18" width="34" height="26" rx="3" fill="${ORANGE}"/><path d="M38 26h12l10 10v8H38z" fill="${ORANGE}" opacity=".8"/><circle cx="16" cy="48" r="6" fill="#fff" stroke="${ORANGE}" stroke-width="3"/><circle cx="48" cy="48" r="6" fill="#fff" stroke="${ORANGE}" stroke-width="3"/>`) },
   { path: 'image/img/dizhi.svg', w: 64, h: 64, svg: svg(64, 64, `<path d="M32 58S12 38 12 25a20 20 0 0 1 40 0c0 13-20 33-20 33z" fill="${ORANGE}"/><circle cx="32" cy="25" r="8" fill="#fff"/>`) },
   // Route stops: a flag on a pole over its foot.

@@ -4,7 +4,7 @@
 import { ref } from 'vue'
 import { titckstatus, isOk } from '@/api'
 import { toDate } from './timer'
-import { addDays, today, ymdText } from '@/components/picker/dates'
+import { addDays, today, ymdText, type Ymd } from '@/components/picker/dates'
 import type { CalendarMark } from '@/components/calendarPicker/calendarPicker.vue'
 import { list } from '@/types/read'
 import { maxTickets, readDayRecord, soldOut, type DayRecord } from '@/types/tickets'
@@ -26,16 +26,31 @@ export interface CheckedTicket { pop: unknown; id: unknown }
 const TEXTS = ['今天', '明天', '后天', '其他日期']
 export const OTHER = 3
 
+const freshChips = (start: Ymd): DayChip[] =>
+  TEXTS.map((text, i) => ({ date: i < OTHER ? ymdText(addDays(start, i)) : '', text, disabled: false, nodata: false }))
+
 export function useTicketDays() {
-  const start = today()
-  const minDate = ymdText(start)
-  const maxDate = `${start.y + 1}-01-01`
-  const chips = ref<DayChip[]>(TEXTS.map((text, i) => ({ date: i < OTHER ? ymdText(addDays(start, i)) : '', text, disabled: false, nodata: false })))
+  let start = today()
+  const minDate = ref(ymdText(start))
+  const maxDate = ref(`${start.y + 1}-01-01`)
+  const chips = ref<DayChip[]>(freshChips(start))
   const iscurrt = ref(-1)
   const marks = ref<CalendarMark[]>([])
   /** The calendar's opening day. */
-  const date = ref(minDate)
+  const date = ref(minDate.value)
   let generation = 0
+
+  /** Chips, bounds and marks built afresh from today (a new opening); earlier checks are dropped. */
+  function restart() {
+    generation++
+    start = today()
+    minDate.value = ymdText(start)
+    maxDate.value = `${start.y + 1}-01-01`
+    chips.value = freshChips(start)
+    iscurrt.value = -1
+    marks.value = []
+    date.value = minDate.value
+  }
 
   /** A chip can be chosen once a check covered it and found it open. */
   const choosable = (c: DayChip) => !c.disabled && !c.nodata && c.maxnumber !== undefined
@@ -52,9 +67,9 @@ export function useTicketDays() {
     if (mine !== generation || !isOk(r)) return false
     const records = list(r.data, readDayRecord)
     const found: CalendarMark[] = []
-    const cutOff = toDate(`${minDate} ${lastTime}`)
+    const cutOff = toDate(`${minDate.value} ${lastTime}`)
     const late = !!lastTime && !!cutOff && Date.now() > cutOff.getTime()
-    if (late) found.push({ date: minDate, info: '超时' })
+    if (late) found.push({ date: minDate.value, info: '超时' })
     chips.value = chips.value.map((c, i) => {
       if (i === OTHER) return c
       const rec = records.find((x) => x.time === c.date)
@@ -106,5 +121,5 @@ export function useTicketDays() {
     chips.value = chips.value.map((c, i) => (i === OTHER ? { ...c, date: '' } : c))
   }
 
-  return { chips, iscurrt, marks, date, minDate, maxDate, choosable, checkComing, checkDay, choose, chosen, reset }
+  return { chips, iscurrt, marks, date, minDate, maxDate, choosable, checkComing, checkDay, choose, chosen, reset, restart }
 }
