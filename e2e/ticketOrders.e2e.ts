@@ -4,6 +4,12 @@ import type { AppDriver } from './fixtures'
 
 const LIST = '/order/order/xy_order?sort_id=1'
 
+// Days as the operator (and the test browser, in the same zone) count them.
+function day(n: number): string {
+  const [y, m, d] = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date()).split('-').map(Number)
+  return new Date(Date.UTC(y, m - 1, d + n)).toISOString().slice(0, 10)
+}
+
 async function tab(app: AppDriver, name: string) {
   await app.top().locator('[data-test=tabs-item]', { hasText: name }).click()
 }
@@ -33,7 +39,11 @@ test('user 1 moves a ticket to tomorrow once, meets a sold-out day, and asks for
   await expect(sheet.locator('[data-test=day-chip]').nth(1)).toContainText('已售完')
   await sheet.locator('[data-test=day-chip]').filter({ hasText: '其他日期' }).click()
   const calendar = app.top().locator('[data-test=calendar]')
-  const soldOut = calendar.locator('[data-test=calendar-day]').filter({ has: page.locator('[data-test=calendar-sub]', { hasText: '已售完' }) }).first()
+  // Tomorrow is sold out for this ticket; the calendar may open on the next month.
+  await expect(calendar.locator('[data-test=calendar-month]')).toBeVisible()
+  const soldOut = calendar.locator(`[data-date="${day(1)}"]`)
+  if (!(await soldOut.count())) await calendar.locator('[data-test=calendar-prev]').click()
+  await expect(soldOut.locator('[data-test=calendar-sub]')).toHaveText('已售完')
   await soldOut.click()
   await calendar.locator('[data-test=calendar-confirm]').click()
   await expect(app.toast()).toHaveText('门票已售完')

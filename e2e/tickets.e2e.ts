@@ -12,7 +12,12 @@ async function pickInCalendar(calendar: Locator, date: string) {
   const cell = calendar.locator(`[data-date="${date}"]`)
   // The calendar opens once the availability check has answered.
   await expect(calendar.locator('[data-test=calendar-month]')).toBeVisible()
-  if (!(await cell.count())) await calendar.locator('[data-test=calendar-next]').click()
+  // The calendar opens on the month of its opening day, which the marks may push on.
+  for (const turn of ['prev', 'next', 'next']) {
+    if (await cell.count()) break
+    const button = calendar.locator(`[data-test=calendar-${turn}]`)
+    if (await button.isVisible()) await button.click()
+  }
   await cell.click()
   await calendar.locator('[data-test=calendar-confirm]').click()
 }
