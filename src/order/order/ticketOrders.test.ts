@@ -4,6 +4,7 @@ import AppShell from '@/platform/shell/AppShell.vue'
 import { currentPage, navigateBack, navigateTo, reLaunch, getCurrentPages } from '@/platform/router'
 import { setStorage } from '@/platform'
 import { ui } from '@/platform/ui'
+import { confirmPayment, resetPayment } from '@/platform/pay'
 import { withParame } from '@/comment/init'
 import { fakeServer } from '@/components/composer/fakeServer'
 
@@ -23,6 +24,7 @@ beforeEach(() => {
   shell = mount(AppShell, { attachTo: document.body })
 })
 afterEach(() => {
+  resetPayment()
   shell.unmount()
   server.stop()
   vi.useRealTimers()
@@ -319,6 +321,35 @@ describe('ticket order details', () => {
     // Closed: nothing of it fires any more (a live countdown would go back from the tab at zero).
     await vi.advanceTimersByTimeAsync(300_000)
     expect(getCurrentPages().map((p) => p.route)).toEqual(['/pages/tabbar/my/my'])
+  })
+
+  test('paid for fewer tickets than booked: back from the receipt, the page shows what was paid for', async () => {
+    await openDetails(order({ status: '1', number: 3, price: 20, total_money: 60 }))
+    await validity(200)
+    await top().get('[data-test=details-pay]').trigger('click')
+    await flush()
+    server.to('/burg_order')[0].reply({ code: 200, data: { room_num: 2, room_id: [1, 2], price: 20 } })
+    await flush()
+    expect(ui.modals.map((m) => m.confirmText)).toEqual(['支付￥40'])
+    ui.modals[0].resolve(true)
+    await flush()
+    const summary = { order_number: 'N7', return_number: 'R9', c_time: '2026-06-15 10:01:05' }
+    const res = { appid: 'wx1', partnerid: 1, prepayid: 'p', package: 'Sign=WXPay', noncestr: 'n', timestamp: 1, sign: 'S' }
+    server.to('/burg_order')[1].reply({ code: 200, data: { res, order: summary } })
+    await flush()
+    server.to('/pay/wxpay/prepay')[0].reply({ code: 200, data: { merchant: 'm', body: '', total_fee: 1 } })
+    await flush()
+    void confirmPayment()
+    await flush()
+    server.to('/pay/wxpay/notify')[0].reply({ code: 200, data: {} })
+    await flush()
+    expect(currentPage()!.route).toBe('/Mall/cirfimorder')
+    navigateBack()
+    await flush()
+    expect(top().get('[data-test=details-receipt]').text()).toBe('回执号: R9')
+    expect(top().get('[data-test=card-room]').text()).toBe('2张,成人票')
+    expect(top().get('[data-test=card-total]').text()).toBe('¥40')
+    expect(top().get('[data-test=details-ordered]').text()).toBe('下单时间：2026-06-15 10:01:05')
   })
 
   test('a window over by the time the answer comes goes back at once', async () => {
