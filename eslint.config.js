@@ -29,6 +29,9 @@ export default tseslint.config(
       // Server HTML reaches the screen only through the sanitising renderer.
       'vue/no-v-html': 'error',
       'no-restricted-imports': ['error', { paths: [FRAMEWORK_EXTRAS] }],
+      'no-restricted-syntax': ['error',
+        { selector: "CallExpression[callee.name='defineModel']", message: 'The framework\'s model helper would ship in the first load: take a prop and emit its update (see goodsOrder).' },
+      ],
       'vue/no-restricted-html-elements': ['error',
         { element: ['Transition', 'TransitionGroup', 'transition', 'transition-group'], message: 'Animate with CSS (see popupPanel): the framework\'s Transition would ship in the first load.' },
       ],
@@ -43,7 +46,7 @@ export default tseslint.config(
     // to any page, so the '@/platform' or '@/api' index would bring every service or endpoint.
     files: [
       'src/main.ts', 'src/App.ts', 'src/routes.ts', 'src/platform/**', 'src/store/**', 'src/types/{content,read,user}.ts',
-      'src/api/{client,firstLoad,urls}.ts', 'src/comment/{init,paging,articles,social,hosted}.ts',
+      'src/api/{client,firstLoad,urls}.ts', 'src/comment/{init,paging,articles,cardSocial,hosted}.ts',
       'src/pages/login/login.vue', 'src/pages/tabbar/index/index.vue',
       'src/components/{expressCard,swipercard,pictureCarousel,picture,searchs,noMore}/*.vue',
     ],

@@ -27,7 +27,9 @@ function buildModules(test: boolean): Plugin {
   const unit = !!process.env.VITEST
   const glob = (files: string[], eager: boolean) => `import.meta.glob(${JSON.stringify(files)}${eager ? ', { eager: true }' : ''})`
   const modules: Record<string, () => string> = {
-    'virtual:first-pages': () => `export default ${glob(FIRST_SCREEN, true)}`,
+    // The components themselves rather than module objects, whose helper would cost the
+    // first load a file of its own.
+    'virtual:first-pages': () => `export default import.meta.glob(${JSON.stringify(FIRST_SCREEN)}, { eager: true, import: 'default' })`,
     'virtual:page-files': () => (unit
       ? `const pages = ${glob(PAGE_FILES, true)}\nexport default Object.fromEntries(Object.entries(pages).map(([k, m]) => [k, () => Promise.resolve(m)]))`
       : `export default ${glob(PAGE_FILES, false)}`),

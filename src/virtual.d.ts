@@ -15,8 +15,8 @@ declare module 'virtual:unit-pages' {
 
 declare module 'virtual:first-pages' {
   import type { Component } from 'vue'
-  /** The first screen's pages by file. */
-  const pages: Record<string, { default: Component }>
+  /** The first screen's page components by file. */
+  const pages: Record<string, Component>
   export default pages
 }
 

@@ -1,7 +1,7 @@
 // The endpoints the first screen calls (sign-in, the home tab, likes and shares on its
 // cards). The first load carries this module whole, so the other endpoints live in ./index.
 import { baseUrl, post, type ApiResult } from './client'
-import type { BannerParams, ConfigParams, ConfigValue, FollowParams, LoginParams, MarkParams, NoticeParams, ShareParams, UserInfo } from './types'
+import type { BannerParams, ConfigParams, ConfigValue, LoginParams, MarkParams, ShareParams, UserInfo } from './types'
 
 /** Paths of these endpoints; ./urls lists them with the others. */
 export const FIRST_PATHS = {
@@ -10,10 +10,7 @@ export const FIRST_PATHS = {
   INDEX_GET_TITLE: '/index/get_title',
   INDEX_INDEX: '/index/index',
   OPERATION_INDEX_LIKE_SET: '/operation/index/like_set',
-  INDEX_GET_GUIDE: '/index/get_guide',
-  OPERATION_INDEX_FOLLOWOPER: '/operation/index/followoper',
   OPERATION_INDEX_SHARE: '/operation/index/share',
-  INDEX_GET_WARN: '/index/get_warn',
   INDEX_GET_CONFIG: '/index/get_config',
 } as const
 
@@ -36,13 +33,7 @@ export const tabs = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(
 export const ArticleList = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(url('INDEX_INDEX'), params)
 /** likes or unlikes an article, post, car-news item or comment (`pid`, `state`, `status` 1/0) */
 export const halidzans = <T = any>(params: With<MarkParams>): Promise<ApiResult<T>> => post<T>(url('OPERATION_INDEX_LIKE_SET'), params)
-/** pictures and contact lines of the complaint page (`status` 1) */
-export const getSwiper = <T = any>(params: With<{ status: number }>): Promise<ApiResult<T>> => post<T>(url('INDEX_GET_GUIDE'), params)
-/** follows (`status` 1) or unfollows (`status` 2) the user `follow_id` */
-export const followoper = <T = any>(params: With<FollowParams>): Promise<ApiResult<T>> => post<T>(url('OPERATION_INDEX_FOLLOWOPER'), params)
 /** counts one share of a record (`pid`, `state`) */
 export const sharnum = <T = any>(params: With<ShareParams>): Promise<ApiResult<T>> => post<T>(url('OPERATION_INDEX_SHARE'), params)
-/** paged notices: replies, likes, system messages */
-export const newmsg = <T = any>(params: With<NoticeParams>): Promise<ApiResult<T>> => post<T>(url('INDEX_GET_WARN'), params)
 /** one configuration value by `key` */
 export const config = <T = ConfigValue>(params: With<ConfigParams>): Promise<ApiResult<T>> => post<T>(url('INDEX_GET_CONFIG'), params)

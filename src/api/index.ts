@@ -4,7 +4,7 @@
 import { post, baseUrl, type ApiResult } from './client'
 import { APIURL } from './urls'
 import { getStorage } from '@/platform/storage'
-import type { MarkParams, WantParams } from './types'
+import type { FollowParams, MarkParams, NoticeParams, WantParams } from './types'
 import type { P, With } from './firstLoad'
 
 export * from './types'
@@ -15,6 +15,12 @@ export * from './firstLoad'
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- reply payloads are typed by their callers */
 
+/** pictures and contact lines of the complaint page (`status` 1) */
+export const getSwiper = <T = any>(params: With<{ status: number }>): Promise<ApiResult<T>> => post<T>(APIURL.INDEX_GET_GUIDE, params)
+/** follows (`status` 1) or unfollows (`status` 2) the user `follow_id` */
+export const followoper = <T = any>(params: With<FollowParams>): Promise<ApiResult<T>> => post<T>(APIURL.OPERATION_INDEX_FOLLOWOPER, params)
+/** paged notices: replies, likes, system messages */
+export const newmsg = <T = any>(params: With<NoticeParams>): Promise<ApiResult<T>> => post<T>(APIURL.INDEX_GET_WARN, params)
 /** one article by `aid` (a route article also brings its stops) */
 export const onesArt = <T = any>(params: P = {}): Promise<ApiResult<T>> => post<T>(APIURL.INDEX_GET_ARTICLE, params)
 /** paged articles of one category with sort tab and order; with `name`, a keyword search */

@@ -4,6 +4,9 @@ import { FIRST_PATHS } from './firstLoad'
 
 export const PATHS = {
   ...FIRST_PATHS,
+  INDEX_GET_GUIDE: '/index/get_guide',
+  OPERATION_INDEX_FOLLOWOPER: '/operation/index/followoper',
+  INDEX_GET_WARN: '/index/get_warn',
   INDEX_GET_ARTICLE: '/index/get_article',
   INDEX_GET_TYPE_ARTICLE: '/index/get_type_article',
   INDEX_GET_SITE: '/index/get_site',

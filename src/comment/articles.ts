@@ -1,6 +1,6 @@
 // What every article list does with a card: like or unlike it, and open it.
 import { toRaw } from 'vue'
-import { handzans } from './social'
+import { handzans } from './cardSocial'
 import { deepClone, hloading, loading, navto } from './init'
 import type { ArticleRecord } from '@/types/content'
 

@@ -1,12 +1,34 @@
 // The helper object every page and component reaches as $s: dialogs, navigation,
-// storage and text helpers, plus the server-backed members from ./social.
+// storage and text helpers, plus the server-backed members from ./cardSocial and ./social.
 import { showToast, showLoading, hideLoading, showModal } from '@/platform/ui'
 import { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, getCurrentPages } from '@/platform/router'
 import { getStorage, setStorage } from '@/platform/storage'
 import { type PageRecord } from '@/platform/page'
-import { sharsload, onsharnum } from './social'
+import { sharsload, onsharnum } from './cardSocial'
 
-export { handzans, is_follow, payment, getexpress, ongetnewmsg, deteleObject } from './social'
+export { handzans, deteleObject } from './cardSocial'
+
+// Only pages follow, pay or read notices: these fetch their code on first use.
+type Social = typeof import('./social')
+const social = (): Promise<Social> => import('./social')
+
+export async function is_follow(...a: Parameters<Social['is_follow']>): ReturnType<Social['is_follow']> {
+  return (await social()).is_follow(...a)
+}
+
+export async function payment(res: object): Promise<unknown> {
+  // The parameters as they are at the call, not when the code has arrived.
+  const orderInfo = { ...res }
+  return (await social()).payment(orderInfo)
+}
+
+export async function getexpress(status: number): ReturnType<Social['getexpress']> {
+  return (await social()).getexpress(status)
+}
+
+export async function ongetnewmsg<T = unknown>(type?: number, t_type?: number, page?: number): Promise<{ list: T[]; totalpage: number } | false> {
+  return (await social()).ongetnewmsg<T>(type, t_type, page)
+}
 
 /** Empty, zero, false and absent take the default. */
 const or = <T>(v: T | undefined | null | '' | 0 | false, d: T): T => (v ? (v as T) : d)

@@ -1,32 +1,12 @@
 // Server-backed members of the helper object: likes, follows, shares, payment, notices.
-import { showToast } from '@/platform/ui'
-import { halidzans, followoper, sharnum, getSwiper, newmsg } from '@/api/firstLoad'
-import { isOk, refusalText, type ApiResult } from '@/api/client'
+// Only pages use follows, payment and notices, so they are not in the first load; likes
+// and shares, which the first screen's cards use, are in ./cardSocial.
+import { followoper, getSwiper, newmsg } from '@/api'
+import { isOk } from '@/api/client'
 import type { Id } from '@/api/types'
+import { refusal } from './cardSocial'
 
-export interface ShareLoad { path: string; data: unknown; imageUrl?: string; title?: string; success: (r: { path: string; imageUrl?: string; title?: string }) => void }
-
-/** Hands success the share link: the home tab with the target page and record, unencoded. */
-export function sharsload(o: ShareLoad): void {
-  o.success({ path: `/pages/tabbar/index/index?page=${o.path}&item=${JSON.stringify(o.data)}&shars=true`, imageUrl: o.imageUrl, title: o.title })
-}
-
-function refusal(r: ApiResult): void {
-  showToast({ title: refusalText(r?.error, '操作失败'), duration: 2000, icon: 'none' })
-}
-
-/** Counts one share; the reply is not read. */
-export async function onsharnum(pid: Id, state: number): Promise<void> {
-  await sharnum({ pid, state })
-}
-
-/** Likes (status 1) or unlikes (status 0); the status back on success, nothing on a refusal. */
-export async function handzans<S extends number>(pid: Id, state: number, status: S): Promise<{ status: S } | undefined> {
-  const r = await halidzans({ pid, state, status })
-  if (isOk(r)) return { status }
-  refusal(r)
-  return undefined
-}
+export { sharsload, onsharnum, handzans, deteleObject, type ShareLoad } from './cardSocial'
 
 /** Follows (1) or unfollows (2) a user; status "200" on success. */
 export async function is_follow(status: number, follow_id: Id): Promise<{ status: string } | undefined> {
@@ -84,24 +64,4 @@ export async function ongetnewmsg<T = unknown>(type?: number, t_type?: number, p
   // A missing page size would make the count endless; the server pages by what was asked.
   const listRow = Number(data.listRow) > 0 ? Number(data.listRow) : NOTICE_LIMIT
   return { list: Array.isArray(data.list) ? data.list : [], totalpage: Math.ceil(total / listRow) }
-}
-
-function signature(r: unknown): string {
-  if (r === null || typeof r !== 'object') return `\u0000${typeof r}:${JSON.stringify(r)}`
-  let s = ''
-  for (const k of Object.keys(r)) s += JSON.stringify(k) + JSON.stringify((r as Record<string, unknown>)[k])
-  return s
-}
-
-/** A new list keeping the first of every group of equal records (same keys in the same order). */
-export function deteleObject<T>(list: T[]): T[] {
-  const seen = new Set<string>()
-  const out: T[] = []
-  for (const r of list ?? []) {
-    const sig = signature(r)
-    if (seen.has(sig)) continue
-    seen.add(sig)
-    out.push(r)
-  }
-  return out
 }

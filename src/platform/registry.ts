@@ -11,7 +11,7 @@ import type { PageModule } from './pageFiles'
 
 type Table = typeof import('./pageFiles')
 
-const first: Record<string, PageModule> = firstPages
+const first: Record<string, Component> = firstPages
 const harness: Record<string, PageModule> = harnessPages
 
 export const HARNESS_ROUTES: RouteDef[] = Object.keys(harness).map((f) => {
@@ -63,8 +63,8 @@ function load(file: string): Promise<Component> {
 /** The page component when it is at hand, else a promise of it (a placeholder for a route with no file). */
 export function resolvePage(path: string): Component | Promise<Component> {
   const file = fileOf(path)
-  const eager = first[file] ?? harness[file]
-  if (eager) return eager.default
+  const eager = first[file] ?? harness[file]?.default
+  if (eager) return eager
   return loaded.get(file) ?? load(file)
 }
 
