@@ -1,11 +1,12 @@
 // The page runtime: the only code that touches browser APIs. Pages and components
 // reach it through here (or through $s).
 export * from './page'
+export * from './pageHooks'
 export {
   runtime, navigateTo, redirectTo, reLaunch, switchTab, navigateBack, getCurrentPages, currentPage,
-  setNavigationBarTitle, startPullDownRefresh, stopPullDownRefresh, pageScrollTo, measure,
-  hideShareMenu, showShareMenu, parseQuery, buildQuery, safeDecode, resolvePath, splitUrl, addressOf, appLink,
+  startPullDownRefresh, stopPullDownRefresh, parseQuery, buildQuery, safeDecode, resolvePath, splitUrl, addressOf,
 } from './router'
+export { setNavigationBarTitle, pageScrollTo, measure, hideShareMenu, showShareMenu, appLink } from './pageControls'
 export { showToast, showLoading, hideLoading, hideToast, showModal, showActionSheet } from './ui'
 export { getStorage, setStorage, removeStorage, clearStorage } from './storage'
 export { request, getNetworkType, HttpError, type HttpRequest, type HttpReply } from './http'

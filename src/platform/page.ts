@@ -1,4 +1,5 @@
-// A page's context and the lifecycle hooks pages (and components on them) register.
+// A page's context and the lifecycle hooks the first screen registers; the hooks only other
+// pages use are in ./pageHooks.
 import { inject, onBeforeUnmount, ref, type InjectionKey, type Ref } from 'vue'
 import type { RouteDef } from '@/routes'
 import { safeMessage } from './errors'
@@ -78,7 +79,7 @@ export function usePage(): PageRecord | null {
   return inject(PAGE_KEY, null)
 }
 
-function register<K extends keyof PageHooks>(kind: K, fn: PageHooks[K][number]): void {
+export function register<K extends keyof PageHooks>(kind: K, fn: PageHooks[K][number]): void {
   const page = usePage()
   if (!page) return
   const list = page.hooks[kind] as PageHooks[K][number][]
@@ -92,15 +93,9 @@ function register<K extends keyof PageHooks>(kind: K, fn: PageHooks[K][number]):
 
 export const onLoad = (fn: (options: PageOptions) => void) => register('load', fn)
 export const onShow = (fn: () => void) => register('show', fn)
-export const onReady = (fn: () => void) => register('ready', fn)
 export const onHide = (fn: () => void) => register('hide', fn)
-export const onUnload = (fn: () => void) => register('unload', fn)
 export const onPullDownRefresh = (fn: () => void) => register('pullDownRefresh', fn)
 export const onReachBottom = (fn: () => void) => register('reachBottom', fn)
-export const onPageScroll = (fn: (e: { scrollTop: number }) => void) => register('pageScroll', fn)
-export const onShareAppMessage = (fn: (e: ShareRequest) => ShareContent | void) => register('shareAppMessage', fn)
-/** Returning true holds the title bar's or the phone's back; the page then decides itself. */
-export const onBackPress = (fn: (e: BackPress) => boolean | void) => register('backPress', fn)
 
 /** Asks the page's back hooks; true when one of them holds the back. */
 export function backHeld(page: PageRecord, e: BackPress): boolean {
@@ -122,30 +117,5 @@ export function fire<K extends keyof PageHooks>(page: PageRecord, kind: K, ...ar
     } catch (e) {
       console.error(`page ${page.route} ${kind} hook failed`, e instanceof Error ? e.name : typeof e, safeMessage(e))
     }
-  }
-}
-
-/** setTimeout tied to the current page: cleared when the page closes. */
-export function usePageTimer() {
-  const page = usePage()
-  return {
-    setTimeout(fn: () => void, ms: number) {
-      const t = setTimeout(() => {
-        page?.timers.delete(t)
-        fn()
-      }, ms)
-      page?.timers.add(t)
-      return t
-    },
-    setInterval(fn: () => void, ms: number) {
-      const t = setInterval(fn, ms)
-      page?.timers.add(t as unknown as ReturnType<typeof setTimeout>)
-      return t
-    },
-    clear(t: ReturnType<typeof setTimeout> | ReturnType<typeof setInterval>) {
-      clearTimeout(t as ReturnType<typeof setTimeout>)
-      clearInterval(t as ReturnType<typeof setInterval>)
-      page?.timers.delete(t as ReturnType<typeof setTimeout>)
-    },
   }
 }

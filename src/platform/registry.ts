@@ -14,7 +14,8 @@ type Table = typeof import('./pageFiles')
 const first: Record<string, Component> = firstPages
 const harness: Record<string, PageModule> = harnessPages
 
-export const HARNESS_ROUTES: RouteDef[] = Object.keys(harness).map((f) => {
+// Test pages exist only in a test build; elsewhere this is left out of the bundle.
+export const HARNESS_ROUTES: RouteDef[] = !__TEST_BUILD__ ? [] : Object.keys(harness).map((f) => {
   const name = f.replace('/src/harness/', '').replace('.vue', '')
   return { path: `/harness/${name}`, title: name, bar: 'default', pullDown: true }
 })

@@ -1,6 +1,8 @@
 import { describe, expect, test } from 'vitest'
 import { uniqueKeys } from './read'
-import { readArticle, readBanner, readComment, readPaged, readSite, readTile } from './content'
+import { readArticle, readBanner, readPaged, readTile } from './content'
+import { readComment } from './commentRecord'
+import { readSite } from './siteRecord'
 
 // Every text a card or a thread line could show, at every depth (absent values show nothing).
 function shownTexts(v: unknown, out: string[] = []): string[] {

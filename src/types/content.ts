@@ -1,8 +1,10 @@
 // The content records the operator server hands out: articles, recommended sites,
-// category tiles, banners and comments, and the readers that make them from a reply.
+// category tiles, banners and comments, and the readers the first screen uses to make them
+// from a reply (those of sites and comments, which only other pages read, are in
+// ./siteRecord and ./commentRecord).
 // Records are plain data; fields the server sends beyond these travel along untouched
 // when one page hands a record to another.
-import { count, isEntry, list, nestedList, reader, type FieldReader } from './read'
+import { isEntry, list, reader, type FieldReader } from './read'
 
 /** Category code: 1 village tickets, 2 lodging, 3 food, 4 goods, 5 routes, 6 culture, 7 footprints tile, 8 guide issues tile. */
 export type SortId = number
@@ -140,7 +142,7 @@ export function pageCount(d: { total?: unknown; listRow?: unknown } | null | und
 }
 
 /** A coordinate as sent (number or numeric text); anything else absent. */
-const coordinate = (v: unknown): number | string | undefined =>
+export const coordinate = (v: unknown): number | string | undefined =>
   (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) ? v : undefined
 
 const readMerchant = reader<MerchantRecord>({ status: 'count', '?my_order_num': 'count', '?all_order_num': 'count' })
@@ -184,63 +186,12 @@ export const readArticle = reader<ArticleRecord>({
   '?food': merchant,
 })
 
-export const readSite = reader<SiteRecord>({
-  site_id: 'id',
-  sort_id: 'count',
-  site_name: 'text',
-  img: 'text',
-  icon: 'text',
-  score: 'text',
-  '?site_avg': (v) => (typeof v === 'string' ? v : count(v)),
-  words: 'text',
-  address: 'text',
-  '?latitude': coordinate,
-  '?longitude': coordinate,
-  '?title': 'text',
-})
-
-/** A search or list result that may be an article or a site. */
-export const readArticleOrSite = (e: unknown): (ArticleRecord & SiteRecord) | null => {
-  const a = readArticle(e)
-  const s = readSite(e)
-  return a && s ? ({ ...a, ...s, sort_id: a.sort_id } as ArticleRecord & SiteRecord) : null
-}
-
 export const readTile = reader<TileRecord>({ sort_id: 'count', sort_name: 'text', icon: 'text', '?xing': 'text' })
 
 export const readBanner = reader<BannerRecord>({ img: 'text' })
-
-const readDaren = reader<{ status: number; text?: string }>({ status: 'count', text: 'text' })
-
-export const readComment: (e: unknown) => CommentRecord | null = reader<CommentRecord>({
-  id: 'id',
-  uid: 'id',
-  name: 'text',
-  headurl: 'text',
-  '?daren': (v) => readDaren(v) ?? undefined,
-  is_follow: 'count',
-  content: 'text',
-  c_time: 'seconds',
-  is_like: 'count',
-  number: 'count',
-  child: nestedList((e) => readComment(e)),
-  '?tid': 'id',
-  '?pname': 'text',
-})
 
 /** The entries of a paged reply's `data` with its page count; nothing usable reads as an empty first page. */
 export function readPaged<T>(data: unknown, read: (e: unknown) => T | null): { list: T[]; totalpage: number } {
   const d = isEntry(data) ? data : {}
   return { list: list(d.list, read), totalpage: pageCount(d) }
-}
-
-export const readSiteDetails = (data: unknown): SiteDetails => {
-  const d = isEntry(data) ? data : {}
-  const one = readArticleOrSite(d.list)
-  return { list: one ?? [], all: list(d.all, reader<SiteDetails['all'][number]>({ art_id: 'id', art_name: 'text', cover_img: 'texts' })) }
-}
-
-export const readRecommendIndex = (data: unknown): RecommendIndex => {
-  const d = isEntry(data) ? data : {}
-  return { xianlu: list(d.xianlu, readArticle), xiangcun: list(d.xiangcun, readSite), xiangsu: list(d.xiangsu, readSite), xiangwei: list(d.xiangwei, readSite) }
 }

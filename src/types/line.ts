@@ -1,6 +1,7 @@
 // Reader for a route's own part of the details reply: the overview pairs and the stops.
 import { isEntry, list, text } from './read'
-import { readSite, type SiteRecord } from './content'
+import type { SiteRecord } from './content'
+import { readSite } from './siteRecord'
 
 /** One overview cell: the stop's icon picture and its name. */
 export type OverviewPair = [icon: string, name: string]
