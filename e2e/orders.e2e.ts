@@ -48,9 +48,12 @@ test('the phone\'s clock past the window: the card reports once, and the list st
   await page.clock.install()
   await app.openSignedIn(HARNESS, 2)
   const row = app.top().locator(`[data-test=harness-row][data-order="${order.order_no}"]`)
-  await expect(row.locator('[data-test=card-label]')).toHaveText(/,剩余 /)
-  await page.clock.runFor(310_000)
-  await page.clock.resume()
+  await expect(row.locator('[data-test=card-label]')).toHaveText(/,剩余 0[0-4]:\d\d$/)
+  // The window starts at the creation minute, so what is left varies by up to a minute.
+  // Run the clock only just past the card's last second: the reload it starts gives up
+  // after 60 s of the same clock, and running on past that would time it out unanswered.
+  const [, min, sec] = /,剩余 0(\d):(\d\d)$/.exec((await row.locator('[data-test=card-label]').textContent())!)!
+  await page.clock.runFor((Number(min) * 60 + Number(sec) + 2) * 1000)
   await expect(row.locator('[data-test=harness-timeouts]')).toHaveText('1')
   // The reload still lists the order (the server's clock did not move): its card stays, silent.
   await expect(app.top().locator('[data-test=harness-state]')).toContainText('loads 2')
