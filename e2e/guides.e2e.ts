@@ -34,6 +34,16 @@ async function openIssue(app: AppDriver, periods: number) {
 const area = (app: AppDriver) => app.top().locator('[data-test=scroll-area]').first()
 const entry = (app: AppDriver, anchor: string) => app.top().locator(`[data-test=drawer-entry][data-anchor=${anchor}]`)
 const highlighted = (app: AppDriver) => app.top().locator('[data-test=drawer-entry].on')
+/**
+ * Taps the bare strip of the mask right of the contents panel, as a reader would. The
+ * mask's middle lies under the panel once it has slid in, so a tap there lands on an entry.
+ */
+async function closeDrawer(app: AppDriver) {
+  const mask = app.top().locator('[data-test=drawer-mask]')
+  const box = (await mask.boundingBox())!
+  await mask.click({ position: { x: box.width - 10, y: box.height / 2 } })
+  await expect(app.top().locator('[data-test=side-drawer]')).not.toHaveClass(/open/)
+}
 /** How far a block sits below the top of the reading area. */
 const offset = (app: AppDriver, id: string) => area(app).evaluate((el, i) => el.querySelector(`#${i}`)!.getBoundingClientRect().top - el.getBoundingClientRect().top, id)
 
@@ -65,7 +75,7 @@ test('issue 25: title, music, the drawer follows the reading and jumps, every ta
   await expect(highlighted(app)).toHaveText('封面')
   await expect(entry(app, 'main-cover')).toHaveCSS('color', 'rgb(255, 141, 41)')
   // Pictures load lazily: bring them all in first, so no block moves during the jumps.
-  await top.locator('[data-test=drawer-mask]').click()
+  await closeDrawer(app)
   for (const y of [1500, 3000, 4500, 9000, 0]) await area(app).evaluate((el, to) => el.scrollTo({ top: to }), y)
   await expect.poll(() => area(app).evaluate((el) => [...el.querySelectorAll('img')].every((i) => i.complete))).toBe(true)
   await page.waitForTimeout(1500)
@@ -77,7 +87,7 @@ test('issue 25: title, music, the drawer follows the reading and jumps, every ta
   await expect.poll(() => offset(app, 'main-express2')).toBeGreaterThan(-3)
   await top.locator('[data-test=mulu]').click()
   await expect(highlighted(app)).toHaveText('第二站：溪边的石桥')
-  await top.locator('[data-test=drawer-mask]').click()
+  await closeDrawer(app)
 
   await area(app).evaluate((el) => el.scrollTo({ top: 0 }))
   await expect.poll(() => offset(app, 'main-express2')).toBeGreaterThan(100)
