@@ -51,6 +51,8 @@ export interface Endpoint {
 export interface Module {
   name: string
   seed?: (db: Db) => void
+  /** Seeds that build on other modules' tables (orders on the shop's store), run after every seed. */
+  seedAfter?: (db: Db) => void
   endpoints?: Record<string, Endpoint | Endpoint['handler']>
   /**
    * Signed-in requests to a path, seen before its endpoint (another module's): a reply

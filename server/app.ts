@@ -63,6 +63,7 @@ export async function loadModules(): Promise<Module[]> {
 export function freshDb(mods: Module[]): Db {
   const db: Db = { users: new Map(), tokens: new Map(), tokenSeen: new Map(), nextUid: 1 }
   for (const m of mods) m.seed?.(db)
+  for (const m of mods) m.seedAfter?.(db)
   let top = 0
   for (const uid of db.users.keys()) if (uid > top) top = uid
   db.nextUid = top + 1

@@ -2,10 +2,13 @@
 // with numbered rooms, and orders that hold rooms for the nights of a stay. A room is
 // free on a night when no paid order (unless refunded), and no unpaid one still in its
 // payment window, holds it then.
-import { defineModule, ok, refuse, table, type Ctx, type Db } from '../api.ts'
+import { defineModule, now, ok, refuse, table, type Ctx, type Db } from '../api.ts'
 import { posId } from '../validate.ts'
 import { pic, sites } from './content.ts'
-import { dayOf, orders, placeOrder, registerSpList, shiftDay, sweepOrders } from './shop.ts'
+import { PAY_KIND, dayOf, orders, placeOrder, registerKind, registerSpList, shiftDay, sweepOrders, zoneInstant, type ShopOrder } from './shop.ts'
+import { closePayment } from './pay.ts'
+import { registerSpNormal } from './orders.ts'
+import { ratingSummary, ratings, seedRatings } from './ratings.ts'
 
 export const KIND = 'lodging'
 const PAGE_SIZE = 10
@@ -19,8 +22,10 @@ export interface RoomType {
   img: string
   /** One room for one night, in cents. */
   price: number
-  /** The room ids of this type. */
+  /** The room ids the merchant offers of this type. */
   rooms: number[]
+  /** Taken off the merchant's offer: no longer listed or booked. */
+  deleted?: boolean
 }
 
 export interface Merchant {
@@ -30,7 +35,8 @@ export interface Merchant {
   start_time: string
   end_time: string
   grade_name: string
-  score: { avg: string; count: number }
+  /** The seeded ratings by others: how many, and their average (the page shows what the ratings give; user 1 adds one at 山居民宿). */
+  rated: { avg: number; count: number }
   /** 3: nothing can be booked. */
   status: number
   /** Shown after the name; the site's own small picture unless false. */
@@ -47,6 +53,21 @@ export interface Hold { rooms: number[]; nights: string[] }
 
 /** What a lodging order holds. */
 export interface LodgingStock { type_id: number; rooms: number[]; nights: string[] }
+
+/** The order's own fields: the stay, the room type as booked and the merchant. */
+export interface LodgingRecord {
+  site_id: number
+  site_name: string
+  room_name: string
+  remark: string
+  /** Picture name of the room type. */
+  img: string
+  /** One room for one night, in cents. */
+  price: number
+  start: string
+  end: string
+  nights: number
+}
 
 export const merchants = (db: Db) => table<Merchant[]>(db, 'lodging_merchants')
 const holds = (db: Db) => table<Hold[]>(db, 'lodging_holds')
@@ -70,22 +91,24 @@ function seedMerchants(): { list: Merchant[]; holds: Hold[] } {
   const counts = [3, 2, 1, 2, 4, 5, 6, 3, 4, 2, 5, 3]
   const prices = [16800, 19950, 23800, 68800, 15800, 26800, 21800, 25800, 29800, 12800, 33800, 45800]
   const shanju = ROOM_NAMES.map((n, i) => type(n, REMARKS[i], prices[i], counts[i]))
+  // A type the merchant has since taken off its offer; an old order still names it.
+  shanju.push({ ...type('旧式客房', '老楼标间，已停止接待', 9800, 2), deleted: true })
   const today = dayOf()
   const sixty = Array.from({ length: 60 }, (_, i) => shiftDay(today, i))
   const list: Merchant[] = [
-    { ...base, site_id: 13, sid: 213, grade_name: '三星', score: { avg: '4.8', count: 128 }, phone: '0571-63881213', types: shanju },
+    { ...base, site_id: 13, sid: 213, grade_name: '三星', rated: { avg: 4.8, count: 127 }, phone: '0571-63881213', types: shanju },
     {
-      ...base, site_id: 14, sid: 214, start_time: '00:00', end_time: '00:00', status: 3, score: { avg: '4.6', count: 50 }, phone: '0572-53881214',
+      ...base, site_id: 14, sid: 214, start_time: '00:00', end_time: '00:00', status: 3, rated: { avg: 4.6, count: 50 }, phone: '0572-53881214',
       types: [type('溪畔大床房', '枕着溪水声入眠', 18800, 2), type('院景双床房', '推门就是小院', 16800, 3)],
     },
-    { ...base, site_id: 15, sid: 215, icon: false, score: { avg: '0.0', count: 0 }, phone: '0571-64881215', types: [] },
+    { ...base, site_id: 15, sid: 215, icon: false, rated: { avg: 0, count: 0 }, phone: '0571-64881215', types: [] },
     {
-      ...base, site_id: 16, sid: 216, grade_name: '一星', score: { avg: '4.9', count: 51 }, phone: '0571-65881216',
+      ...base, site_id: 16, sid: 216, grade_name: '一星', rated: { avg: 4.9, count: 51 }, phone: '0571-65881216',
       holiday: { from: today, to: shiftDay(today, 6) },
       types: [type('云端大床房', '清晨推窗就是云海', 29900, 3), type('观日双床房', '躺着看日出', 25900, 2)],
     },
     {
-      ...base, site_id: 17, sid: 217, score: { avg: '4.2', count: 12 }, phone: '0571-66881217', suspended: true,
+      ...base, site_id: 17, sid: 217, rated: { avg: 4.2, count: 12 }, phone: '0571-66881217', suspended: true,
       types: [type('稻田木屋', '木屋前的稻田会变色', 21900, 2)],
     },
   ]
@@ -93,7 +116,7 @@ function seedMerchants(): { list: Merchant[]; holds: Hold[] } {
   for (let site = 18; site <= 23; site++) {
     const k = site - 18
     list.push({
-      ...base, site_id: site, sid: 200 + site, score: { avg: (4 + (k % 9) / 10).toFixed(1), count: 20 + k * 9 }, phone: `0571-6${site}88${site}`,
+      ...base, site_id: site, sid: 200 + site, rated: { avg: 4 + (k % 9) / 10, count: 20 + k * 9 }, phone: `0571-6${site}88${site}`,
       types: [0, 1, 2].map((i) => type(ROOM_NAMES[(k + i * 4) % 12], REMARKS[(k + i * 4) % 12], 15800 + 2000 * ((k + i) % 6), 2 + ((k + i) % 4))),
     })
   }
@@ -164,7 +187,7 @@ function spInfo(ctx: Ctx, m: Merchant) {
     start_time: m.start_time,
     end_time: m.end_time,
     grade_name: m.grade_name,
-    score: { ...m.score },
+    score: ratingSummary(ctx.db, m.site_id, 2),
     address: site?.address ?? '',
     w: site?.latitude ?? 0,
     j: site?.longitude ?? 0,
@@ -179,7 +202,8 @@ registerSpList(2, (ctx) => {
   if (!m || !nights) return refuse('参数错误')
   const page = posId(ctx.body.page) ?? 1
   const taken = takenRooms(ctx.db, nights)
-  const list = m.types.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE).map((t) => ({
+  const offered = m.types.filter((t) => !t.deleted)
+  const list = offered.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE).map((t) => ({
     id: t.id,
     sid: m.sid,
     img: pic(ctx, t.img),
@@ -188,7 +212,7 @@ registerSpList(2, (ctx) => {
     price: yuan(t.price),
     type: t.rooms.filter((r) => !taken.has(r)).length,
   }))
-  return ok({ sp_info: spInfo(ctx, m), room_list: { list, total: m.types.length, listRow: PAGE_SIZE } })
+  return ok({ sp_info: spInfo(ctx, m), room_list: { list, total: offered.length, listRow: PAGE_SIZE } })
 })
 
 const bySid = (db: Db, v: unknown) => {
@@ -207,6 +231,124 @@ function roomIds(v: unknown): number[] | null {
 
 const MOBILE = /^1[3-9]\d{9}$/
 
+/** Places an order holding these rooms of a type for these nights, at the merchant's price. */
+function book(db: Db, uid: number, m: Merchant, t: RoomType, rooms: number[], nights: string[], phone: string) {
+  const site = sites(db).find((s) => s.site_id === m.site_id)
+  const name = site?.site_name ?? ''
+  const record: LodgingRecord = {
+    site_id: m.site_id, site_name: name, room_name: t.name, remark: t.remark, img: t.img, price: t.price,
+    start: nights[0], end: shiftDay(nights[nights.length - 1], 1), nights: nights.length,
+  }
+  return placeOrder(db, {
+    kind: KIND,
+    uid,
+    sid: m.sid,
+    site: name,
+    merchant_phone: m.phone,
+    // The merchant's own price for every room and night, whatever the app computed.
+    lines: [{ id: t.id, name: t.name, price: t.price, count: rooms.length * nights.length }],
+    number: rooms.length,
+    phone,
+    stock: { type_id: t.id, rooms, nights } satisfies LodgingStock,
+    body: `${name} ${t.name}`,
+    record: { ...record },
+  })
+}
+
+const typeOf = (db: Db, typeId: number) => {
+  for (const m of merchants(db)) {
+    const t = m.types.find((x) => x.id === typeId)
+    if (t) return { m, t }
+  }
+  return undefined
+}
+
+registerKind(KIND, {
+  // The order lists' fields: the stay at 14:00 of its days, the room type as booked (no
+  // picture once the merchant took the type off its offer) and the merchant.
+  present: (db, o, origin) => {
+    const r = o.record as unknown as LodgingRecord
+    const s = o.stock as LodgingStock
+    const t = typeOf(db, s.type_id)?.t
+    return {
+      good_id: s.type_id,
+      leave: r.site_name,
+      remarkss: {
+        img: t && !t.deleted ? pic({ origin }, r.img) : '',
+        room_name: r.room_name,
+        remark: r.remark,
+        start_time: zoneInstant(r.start, 14),
+        end_time: zoneInstant(r.end, 14),
+        site_id: r.site_id,
+      },
+    }
+  },
+  // Paying again: the rooms the merchant still offers of those the order holds.
+  offered: (db, o) => {
+    const s = o.stock as LodgingStock
+    const t = typeOf(db, s.type_id)?.t
+    const left = t && !t.deleted ? s.rooms.filter((r) => t.rooms.includes(r)) : []
+    return left.length === s.rooms.length ? undefined : left
+  },
+  reduced: (_db, o, keep) => {
+    const s = o.stock as LodgingStock
+    s.rooms = s.rooms.filter((r) => keep.some((k) => String(k) === String(r)))
+  },
+})
+
+// A room type may be rated or booked again while the merchant offers it and takes orders.
+registerSpNormal(2, (db, b) => {
+  const id = posId(b.goods_id)
+  const found = id === null ? undefined : typeOf(db, id)
+  return !!found && !found.t.deleted && !found.m.suspended
+})
+
+/** Whether a lodging site's merchant takes bookings; undefined for a site that is no lodging. */
+export function lodgingOpen(db: Db, siteId: number): boolean | undefined {
+  const m = merchants(db).find((x) => x.site_id === siteId)
+  return m ? !m.suspended : undefined
+}
+
+// ---- the signed-in user's seeded orders ----------------------------------------
+
+/** User 1's stays in every state the order pages show. */
+function seedOrders(db: Db): void {
+  const at = now()
+  const ms = merchants(db)
+  const shanju = ms[0]
+  const place = (m: Merchant, typeIndex: number, rooms: number, from: number, to: number, status: string, extra: Partial<ShopOrder> = {}, ago = 0) => {
+    const t = m.types[typeIndex]
+    const nights = Array.from({ length: to - from }, (_, i) => shiftDay(dayOf(), from + i))
+    const { order } = book(db, 1, m, t, t.rooms.slice(0, rooms), nights, '13812345678')
+    order.create_time = at - ago
+    order.status = status
+    Object.assign(order, extra)
+    if (status !== '1') closePayment(db, PAY_KIND, order.order_number)
+    return order
+  }
+  const day = 86400
+  place(shanju, 4, 1, 1, 2, '1')
+  // Two rooms, one of which the merchant has since withdrawn: paying again offers one.
+  const two = place(shanju, 7, 2, 3, 4, '1')
+  const t7 = shanju.types[7]
+  t7.rooms = t7.rooms.filter((r) => r !== (two.stock as LodgingStock).rooms[1])
+  place(shanju, 5, 1, 1, 2, '2', {}, day)
+  place(shanju, 6, 1, 0, 1, '2', {}, 2 * day)
+  place(shanju, 8, 1, -1, 1, '2', {}, 3 * day)
+  place(shanju, 10, 1, 5, 6, '4', {}, 4 * day)
+  place(shanju, 11, 1, 6, 7, '5', {}, 5 * day)
+  // Used: two rooms for two nights, one rated, one of a withdrawn type, others elsewhere,
+  // one at a merchant that no longer takes bookings.
+  place(shanju, 8, 2, -6, -4, '3', {}, 8 * day)
+  const rated = place(shanju, 9, 1, -10, -9, '3', { is_score: 1 }, 12 * day)
+  ratings(db).push({ id: ratings(db).length + 1, target: shanju.site_id, type: 2, uid: 1, score: 5, content: '听着雨声睡了一个好觉', c_time: at - 9 * day, order_id: rated.id })
+  place(shanju, shanju.types.findIndex((t) => t.deleted), 1, -20, -19, '3', {}, 21 * day)
+  for (const [site, from] of [[18, -30], [19, -40], [17, -50]]) {
+    const m = ms.find((x) => x.site_id === site)!
+    place(m, 0, 1, from, from + 1, '3', {}, (1 - from) * day)
+  }
+}
+
 export default defineModule({
   name: 'lodging',
   seed(db) {
@@ -220,7 +362,7 @@ export default defineModule({
       handler: (ctx) => {
         const m = bySid(ctx.db, ctx.body.sid)
         const typeId = posId(ctx.body.type_id)
-        const t = m?.types.find((x) => x.id === typeId)
+        const t = m?.types.find((x) => x.id === typeId && !x.deleted)
         const nights = stayNights(ctx.body.start, ctx.body.end)
         if (!t || !nights) return refuse('该房型已全部被预定')
         return ok(freeRooms(ctx.db, t, nights).map((id) => ({ id })))
@@ -242,31 +384,25 @@ export default defineModule({
         return refuse({ status: 1, vacation_s_time: h.from, vacation_e_time: h.to })
       }
       if (m.suspended) return refuse({ status: 4 })
-      const t = m.types.find((x) => x.id === typeId)
+      const t = m.types.find((x) => x.id === typeId && !x.deleted)
       if (!t) return refuse({ status: 3 })
       const free = new Set(freeRooms(ctx.db, t, nights))
       if (m.status === 3 || rooms.length !== number || !rooms.every((r) => free.has(r))) return refuse({ status: 5 })
-      const site = sites(ctx.db).find((s) => s.site_id === m.site_id)
-      const name = site?.site_name ?? ''
-      const stock: LodgingStock = { type_id: t.id, rooms, nights }
-      const { data } = placeOrder(ctx.db, {
-        kind: KIND,
-        uid: user.uid,
-        sid: m.sid,
-        site: name,
-        merchant_phone: m.phone,
-        // The merchant's own price for every room and night, whatever the app computed.
-        lines: [{ id: t.id, name: t.name, price: t.price, count: number * nights.length }],
-        number,
-        phone,
-        stock,
-        body: `${name} ${t.name}`,
-        record: {
-          site_id: m.site_id, site_name: name, room_name: t.name, img: t.img, price: t.price,
-          start: nights[0], end: shiftDay(nights[nights.length - 1], 1), nights: nights.length,
-        },
-      })
-      return ok(data)
+      return ok(book(ctx.db, user.uid, m, t, rooms, nights, phone).data)
     },
+    '/index/get_bill': (ctx) => {
+      const no = ctx.body.return_no
+      const o = typeof no === 'string' || typeof no === 'number'
+        ? [...orders(ctx.db).values()].find((x) => x.kind === KIND && x.return_number === String(no) && x.uid === ctx.user!.uid && !x.closed)
+        : undefined
+      if (!o) return refuse('订单不存在')
+      const r = o.record as unknown as LodgingRecord
+      const list = Array.from({ length: r.nights }, (_, i) => ({ date: shiftDay(r.start, i), price: yuan(r.price), count: o.number }))
+      return ok({ list, count: o.number })
+    },
+  },
+  seedAfter(db) {
+    for (const m of merchants(db)) if (m.rated.count) seedRatings(db, m.site_id, 2, m.rated.count, m.rated.avg)
+    seedOrders(db)
   },
 })

@@ -5,10 +5,12 @@ import { stayRefundable } from './orders.ts'
 import { zoneInstant, dayOf, shiftDay } from './shop.ts'
 
 const stand = useStandIn()
+// User 4 has no seeded orders: each list holds what the test made.
+const ME = 4
 
 type Rec = { order_no: string; return_no: string; status: string; id: number; total_money: number }
 async function make(o: Record<string, unknown> = {}): Promise<Rec> {
-  return (await stand.app.inject({ method: 'POST', url: '/__test/order', payload: o })).json().data
+  return (await stand.app.inject({ method: 'POST', url: '/__test/order', payload: { uid: ME, ...o } })).json().data
 }
 const stored = (no: string) => orders(stand.state.db).get(no)!
 const listed = async (token: string, path: string, body: object) => {
@@ -26,18 +28,16 @@ describe('order lists', () => {
     ['goods shipped under 8', 4, 8, [{ status: '2' }, { status: '2', shipped: true }], ['2']],
     ['goods received under 3', 4, 3, [{ status: '3' }, { status: '2', shipped: true }], ['3']],
   ])('%s', async (_n, sort, tab, made, want) => {
-    // User 4 has no seeded orders.
-    for (const m of made) await make({ uid: 4, sort_id: sort, ...m })
-    await make({ uid: 4, sort_id: sort === 4 ? 2 : 4, status: made[0].status })
-    expect(await listed(await stand.signin(4), '/index/my_order', { type: sort, t_type: tab, page: 1 })).toEqual(want)
+    for (const m of made) await make({ sort_id: sort, ...m })
+    await make({ sort_id: sort === 4 ? 2 : 4, status: made[0].status })
+    expect(await listed(await stand.signin(ME), '/index/my_order', { type: sort, t_type: tab, page: 1 })).toEqual(want)
   })
 
   test('tickets list through their own request by tab', async () => {
-    // User 1 has seeded ticket orders; user 2 has none.
-    await make({ sort_id: 1, status: '2', uid: 2 })
-    await make({ sort_id: 1, status: '4', uid: 2 })
-    await make({ sort_id: 2, status: '2', uid: 2 })
-    const t = await stand.signin(2)
+    await make({ sort_id: 1, status: '2' })
+    await make({ sort_id: 1, status: '4' })
+    await make({ sort_id: 2, status: '2' })
+    const t = await stand.signin(ME)
     expect(await listed(t, '/index/burg_order_list', { type: 2, page: 1 })).toEqual(['2'])
     expect(await listed(t, '/index/burg_order_list', { type: 4, page: 1 })).toEqual(['4'])
   })
@@ -50,13 +50,13 @@ describe('order lists', () => {
     ['goods tab 8 is goods only', '/index/my_order', { type: 3, t_type: 8 }],
     ['an unknown ticket tab', '/index/burg_order_list', { type: 9 }],
   ])('%s is refused', async (_n, path, body) => {
-    expect(await stand.call(path, body, await stand.signin(1))).toEqual({ code: 400, error: '参数错误' })
+    expect(await stand.call(path, body, await stand.signin(ME))).toEqual({ code: 400, error: '参数错误' })
   })
 
   test('newest first, five a page, in the record shape with amounts in yuan', async () => {
     const made: Rec[] = []
     for (let i = 0; i < 7; i++) made.push(await make({ sort_id: 3, status: '2', ago: 100 - i, unit_fee: 1250, number: 2, record: { remarks: '套餐' } }))
-    const t = await stand.signin(1)
+    const t = await stand.signin(ME)
     const p1 = (await stand.call('/index/my_order', { type: 3, t_type: 2, page: 1 }, t)).data
     expect(p1).toMatchObject({ total: 7, listRow: 5 })
     expect(p1.list.map((r: Rec) => r.order_no)).toEqual(made.slice(2).reverse().map((r) => r.order_no))
@@ -66,7 +66,7 @@ describe('order lists', () => {
   })
 
   test('a lapsed unpaid order is not listed and its payment notice is refused', async () => {
-    const t = await stand.signin(1)
+    const t = await stand.signin(ME)
     const { order_no } = await make({ sort_id: 2, status: '1', ago: 200 })
     const again = await stand.call('/index/xiangsu_order', { order_no, pay_type: 'app' }, t)
     expect(again.code).toBe(200)
@@ -91,7 +91,7 @@ describe('cancel and refunds', () => {
     [3, '5', 400, '5'],
     [4, '2', 400, '2'],
   ])('type %i on status %s: %i, then %s; a repeat is refused', async (type, from, code, to) => {
-    const t = await stand.signin(1)
+    const t = await stand.signin(ME)
     const o = await make({ sort_id: 3, status: from })
     const body = { type, order_no: type === 1 ? o.return_no : o.order_no }
     const first = await stand.call('/index/refund', body, t)
@@ -105,7 +105,7 @@ describe('cancel and refunds', () => {
   test('another user\'s order is neither listed nor changed', async () => {
     const o = await make({ uid: 5, sort_id: 3, status: '1' })
     const paid = await make({ uid: 5, sort_id: 3, status: '2' })
-    const t = await stand.signin(1)
+    const t = await stand.signin(ME)
     expect(await listed(t, '/index/my_order', { type: 3, t_type: 1, page: 1 })).toEqual([])
     expect((await stand.call('/index/refund', { type: 2, order_no: o.order_no }, t)).code).toBe(400)
     expect((await stand.call('/index/refund', { type: 1, order_no: paid.return_no }, t)).code).toBe(400)
@@ -116,7 +116,7 @@ describe('cancel and refunds', () => {
   test('a stay is refunded until 18:00 of its check-in day', async () => {
     const today = dayOf()
     const stay = async (day: string) => make({ sort_id: 2, status: '2', record: { remarkss: { start_time: zoneInstant(day, 14), end_time: zoneInstant(shiftDay(day, 1), 14) } } })
-    const t = await stand.signin(1)
+    const t = await stand.signin(ME)
     const tomorrow = await stay(shiftDay(today, 1))
     const yesterday = await stay(shiftDay(today, -1))
     expect((await stand.call('/index/refund', { type: 1, order_no: tomorrow.return_no }, t)).code).toBe(200)
@@ -130,7 +130,7 @@ describe('paying again', () => {
   const units = { number: 2, units: [11, 12], unit_fee: 10000 }
 
   test('all still held: the stored amount, the same parameters twice; paid once', async () => {
-    const t = await stand.signin(1)
+    const t = await stand.signin(ME)
     const { order_no } = await make({ sort_id: 2, ...units, ago: 30 })
     const body = { order_no, start: 1, end: 2, pay_type: 'app' }
     const a = await stand.call('/index/xiangsu_order', body, t)
@@ -146,11 +146,11 @@ describe('paying again', () => {
 
   test('none left: room_num 0 and nothing else', async () => {
     const { order_no } = await make({ sort_id: 1, ...units, withdrawn: [11, 12] })
-    expect(await stand.call('/index/burg_order', { order_no, pay_type: 'app' }, await stand.signin(1))).toEqual({ code: 200, data: { room_num: 0 } })
+    expect(await stand.call('/index/burg_order', { order_no, pay_type: 'app' }, await stand.signin(ME))).toEqual({ code: 200, data: { room_num: 0 } })
   })
 
   test('fewer left: offered at the unit price; only a part of the offer is paid, for its own amount', async () => {
-    const t = await stand.signin(1)
+    const t = await stand.signin(ME)
     const { order_no } = await make({ sort_id: 2, number: 3, units: [11, 12, 13], unit_fee: 10000, withdrawn: [13] })
     const first = await stand.call('/index/xiangsu_order', { order_no, pay_type: 'app' }, t)
     expect(first).toEqual({ code: 200, data: { room_num: 2, room_id: [11, 12], price: 100 } })
@@ -164,7 +164,7 @@ describe('paying again', () => {
   })
 
   test('the request of another category, or a closed order, is refused', async () => {
-    const t = await stand.signin(1)
+    const t = await stand.signin(ME)
     const lodging = await make({ sort_id: 2 })
     expect((await stand.call('/index/xiangwei_orders', { order_no: lodging.order_no, pay_type: 'app' }, t)).code).toBe(400)
     await stand.call('/index/refund', { type: 2, order_no: lodging.order_no }, t)
@@ -179,6 +179,6 @@ describe('is_sp_normal', () => {
     [{ type: 4, goods_id: 11 }, 400],
     [{ type: 7, goods_id: 9 }, 400],
   ])('%j → %i', async (body, code) => {
-    expect((await stand.call('/index/is_sp_normal', body, await stand.signin(1))).code).toBe(code)
+    expect((await stand.call('/index/is_sp_normal', body, await stand.signin(ME))).code).toBe(code)
   })
 })

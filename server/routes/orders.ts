@@ -30,7 +30,7 @@ const TABS: Record<number, Record<number, (o: ShopOrder) => boolean>> = {
 export const yuan = (cents: number) => Number((cents / 100).toFixed(2))
 
 /** The order as the order lists and details pages read it. */
-export function orderRecord(db: Db, o: ShopOrder): Record<string, unknown> {
+export function orderRecord(db: Db, o: ShopOrder, origin = ''): Record<string, unknown> {
   return {
     ...o.record,
     id: o.id,
@@ -44,7 +44,7 @@ export function orderRecord(db: Db, o: ShopOrder): Record<string, unknown> {
     phone: o.phone,
     spname: o.site,
     spphone: o.merchant_phone,
-    ...(kindHooks(o.kind).present?.(db, o) ?? {}),
+    ...(kindHooks(o.kind).present?.(db, o, origin) ?? {}),
   }
 }
 
@@ -59,7 +59,7 @@ function list(ctx: Ctx, sort: number, tab: unknown) {
   if (!match) return refuse('参数错误')
   const rows = mine(ctx.db, ctx.user!.uid, sort).filter(match).sort((a, b) => b.create_time - a.create_time || b.id - a.id)
   const { page, limit } = pageArgs(ctx.body, ORDER_PAGE)
-  return ok({ list: rows.slice((page - 1) * limit, page * limit).map((o) => orderRecord(ctx.db, o)), total: rows.length, listRow: limit })
+  return ok({ list: rows.slice((page - 1) * limit, page * limit).map((o) => orderRecord(ctx.db, o, ctx.origin)), total: rows.length, listRow: limit })
 }
 
 /** The caller's open order of a category by its number, or why there is none. */

@@ -125,9 +125,10 @@ export interface KindHooks {
   paid?: (db: Db, order: ShopOrder) => void
   /**
    * The order's fields as the order lists show them, over `record` (which is shown as it
-   * is when the kind has none, or where it already holds them).
+   * is when the kind has none, or where it already holds them); `origin` is the address
+   * pictures are answered under ("" when there is no request).
    */
-  present?: (db: Db, order: ShopOrder) => Record<string, unknown>
+  present?: (db: Db, order: ShopOrder, origin: string) => Record<string, unknown>
   /**
    * The ids of the units an unpaid order holds (rooms, tickets, set meals) that the merchant
    * still offers; undefined when all of them are. Asked when the order is paid again.
