@@ -191,3 +191,37 @@ describe('lodging orders', () => {
     expect(await stand.call('/index/xiangsu_order', order(r, rooms), a)).toEqual({ code: 400, error: { status: 5 } })
   })
 })
+
+describe('stays in the order lists', () => {
+  test('the record shape: the stay at 14:00 of its days, the type as booked, no picture once withdrawn', async () => {
+    const token = await stand.signin(1)
+    const used = (await stand.call('/index/my_order', { type: 2, t_type: 3, page: 1 }, token)).data
+    expect(used.total).toBe(6)
+    const list = [...used.list, ...(await stand.call('/index/my_order', { type: 2, t_type: 3, page: 2 }, token)).data.list]
+    const twoByTwo = list.find((r: { number: number }) => r.number === 2)
+    expect(twoByTwo).toMatchObject({ leave: '山居民宿', total_money: 298 * 2 * 2, good_id: expect.any(Number) })
+    expect(twoByTwo.remarkss).toMatchObject({ room_name: '亲子套房', site_id: 13, img: expect.stringMatching(/\/oss\/cover-\d+\.png$/) })
+    expect(twoByTwo.remarkss.end_time - twoByTwo.remarkss.start_time).toBe(2 * 86400)
+    expect(new Date(twoByTwo.remarkss.start_time * 1000).toISOString()).toMatch(/T06:00:00/)
+    const withdrawn = list.find((r: { remarkss: { room_name: string } }) => r.remarkss.room_name === '旧式客房')
+    expect(withdrawn.remarkss.img).toBe('')
+    const open = async (goods_id: unknown, type = 2) => (await stand.call('/index/is_sp_normal', { type, goods_id }, token)).code
+    expect(await open(twoByTwo.good_id)).toBe(200)
+    expect(await open(withdrawn.good_id)).toBe(400)
+    const suspended = list.find((r: { remarkss: { site_id: number } }) => r.remarkss.site_id === 17)
+    expect(await open(suspended.good_id)).toBe(400)
+  })
+
+  test('paying again the two-room stay the merchant has withdrawn a room of: one is offered, then paid', async () => {
+    const token = await stand.signin(1)
+    const unpaid = (await stand.call('/index/my_order', { type: 2, t_type: 1, page: 1 }, token)).data.list
+    const two = unpaid.find((r: { number: number }) => r.number === 2)
+    const first = await stand.call('/index/xiangsu_order', { order_no: two.order_no, pay_type: 'app' }, token)
+    expect(first.data).toMatchObject({ room_num: 1, price: 258 })
+    const second = await stand.call('/index/xiangsu_order', { order_no: two.order_no, room_arr: first.data.room_id, pay_type: 'app' }, token)
+    expect(second.data.res.prepayid).toBeTruthy()
+    const o = orders(stand.state.db).get(two.order_no)!
+    expect(o).toMatchObject({ number: 1, total: 25800 })
+    expect((o.stock as { rooms: number[] }).rooms).toEqual(first.data.room_id)
+  })
+})
