@@ -13,6 +13,8 @@ export interface Stand {
   calls(): Promise<Record<string, number>>
   fault(f: Record<string, unknown>): Promise<void>
   db<T = unknown>(table: string): Promise<T>
+  /** The shop's orders placed since the test began; the seeded ones are left out. */
+  newOrders<T = unknown>(): Promise<T[]>
 }
 
 export const test = base.extend<{ stand: Stand; app: AppDriver }, { server: { url: string } }>({
@@ -43,6 +45,8 @@ export const test = base.extend<{ stand: Stand; app: AppDriver }, { server: { ur
       return r.json()
     }
     await hook('/__test/reset')
+    const orders = async () => (await fetch(`${server.url}/__test/db?table=shop_orders`)).json() as Promise<Record<string, unknown>>
+    const seeded = new Set(Object.keys(await orders()))
     await use({
       url: server.url,
       hook,
@@ -51,6 +55,7 @@ export const test = base.extend<{ stand: Stand; app: AppDriver }, { server: { ur
         await hook('/__test/fault', f)
       },
       db: async (table) => (await fetch(`${server.url}/__test/db?table=${encodeURIComponent(table)}`)).json(),
+      newOrders: async <T>() => Object.entries(await orders()).filter(([k]) => !seeded.has(k)).map(([, o]) => o as T),
     })
   },
   app: async ({ page, stand }, use) => {

@@ -41,7 +41,7 @@ test('a set meal is ordered and paid, and its stock follows', async ({ app, page
   await expect(receipt.locator('[data-test=receipt-note]')).toHaveText('（凭此号消费, 未到店消费前请勿向任何人、商家、平台泄露)')
   await expect(receipt).toContainText('下单时间:')
   await expect(receipt).not.toContainText('有效时间:')
-  const paid = Object.values(await stand.db<Record<string, { status: string; total: number; kind: string }>>('shop_orders')).filter((o) => o.kind === 'food')
+  const paid = await stand.newOrders<{ status: string; total: number; kind: string }>()
   expect(paid).toEqual([expect.objectContaining({ kind: 'food', status: '2', total: 5970 })])
 
   await receipt.getByRole('button', { name: '前往订单中心' }).click()
@@ -59,7 +59,7 @@ test('cancelling at the cashier keeps the form and leaves the order unpaid', asy
   await expect(order.locator('[data-test=step-num]')).toHaveText('3')
   await expect(order.locator('[data-test=order-phone]')).toHaveValue('13812345678')
   await expect(app.top().locator('[data-test=settlement-amount]')).toHaveText('59.70')
-  const orders = Object.values(await stand.db<Record<string, { kind: string; status: string; closed: boolean }>>('shop_orders')).filter((o) => o.kind === 'food')
+  const orders = await stand.newOrders<{ status: string; closed: boolean }>()
   expect(orders).toEqual([expect.objectContaining({ status: '1', closed: false })])
 })
 

@@ -75,7 +75,7 @@ test('two rooms for the stay, paid: the receipt, the lodging orders, and one roo
   const receipt = app.top().locator('[data-test=receipt]')
   await expect(receipt).toContainText('支付成功')
   await expect(receipt.locator('[data-test=receipt-valid]')).toHaveText(`有效时间:${ymd(stay.out)} 14:00 前`)
-  const orders = Object.values(await stand.db<Record<string, { kind: string; status: string; total: number; number: number }>>('shop_orders')).filter((o) => o.kind === 'lodging')
+  const orders = await stand.newOrders<{ kind: string; status: string; total: number; number: number }>()
   expect(orders).toEqual([expect.objectContaining({ status: '2', total: 16800 * 2 * stay.nights, number: 2 })])
 
   await receipt.getByRole('button', { name: '前往订单中心' }).click()
@@ -97,7 +97,7 @@ test('cancelled at the cashier: the form stays as it was and the order unpaid', 
   await expect(order.locator('[data-test=order-count-value]')).toHaveText('2间')
   await expect(order.getByPlaceholder('请输入手机号')).toHaveValue('13812345678')
   await expect(order.locator('[data-test=settlement-amount]')).toHaveText(total)
-  const orders = Object.values(await stand.db<Record<string, { kind: string; status: string; closed: boolean }>>('shop_orders')).filter((o) => o.kind === 'lodging')
+  const orders = await stand.newOrders<{ kind: string; status: string; closed: boolean }>()
   expect(orders).toEqual([expect.objectContaining({ status: '1', closed: false })])
 })
 
