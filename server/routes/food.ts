@@ -1,10 +1,13 @@
 // Food merchants of the shop (category 3): their set meals, with prices in cents and
 // an optional stock, and food orders placed on the order core.
-import { defineModule, ok, refuse, paged, table, type Ctx, type Db } from '../api.ts'
+import { defineModule, now, ok, refuse, paged, table, type Ctx, type Db } from '../api.ts'
 import { posId } from '../validate.ts'
 import { pic, sites } from './content.ts'
 import { MOBILE } from './goods.ts'
-import { dayOf, orders, placeOrder, registerKind, registerSpList, shiftDay, sweepOrders } from './shop.ts'
+import { PAY_KIND, dayOf, orders, placeOrder, registerKind, registerSpList, shiftDay, sweepOrders, type ShopOrder } from './shop.ts'
+import { closePayment } from './pay.ts'
+import { registerSpNormal } from './orders.ts'
+import { lodgingOpen } from './lodging.ts'
 
 export interface SetMeal {
   id: number
@@ -96,8 +99,35 @@ registerSpList(3, (ctx) => {
   })
 })
 
-// Stock is counted from the orders themselves: a closed order holds nothing.
-registerKind('food', {})
+/** The order's own fields: the set meal as ordered and the merchant. */
+interface FoodRecord { good_id: number; name: string; notify: string; site_id: number; site_name: string; img: string }
+
+// Stock is counted from the orders themselves: a closed order holds nothing. The order
+// lists show the set meal as ordered: its name, menu and picture.
+registerKind('food', {
+  present: (_db, o, origin) => {
+    const r = o.record as unknown as FoodRecord
+    return { good_id: r.good_id, remarks: r.name, leave: r.notify, images: r.img ? [pic({ origin }, r.img)] : [], site_id: r.site_id }
+  },
+})
+
+/** Takes orders today: not resting, suspended or closed. */
+const foodOpen = (f: FoodMerchant) => {
+  const today = dayOf()
+  return f.status !== 2 && !f.suspended && !(f.closed && f.closed.start <= today && today <= f.closed.end)
+}
+
+// A merchant of any category may be booked again while it takes orders; with a set meal
+// (`site_id`), a food order may be rated while the merchant still offers that meal.
+registerSpNormal(3, (db, b) => {
+  const site = posId(b.goods_id)
+  if (site === null) return false
+  const f = [...merchants(db).values()].find((x) => x.site_id === site)
+  if (!f) return lodgingOpen(db, site) === true
+  if (!foodOpen(f)) return false
+  const meal = b.site_id === '' || b.site_id === undefined ? null : posId(b.site_id)
+  return meal === null ? b.site_id === '' || b.site_id === undefined : f.meals.some((m) => m.id === meal && !m.deleted)
+})
 
 function order(ctx: Ctx) {
   const b = ctx.body
@@ -115,21 +145,49 @@ function order(ctx: Ctx) {
   if (!meal) return refuse({ status: 3 })
   if (f.suspended) return refuse({ status: 4 })
   if (meal.number && mealsLeft(ctx.db, meal) < count) return refuse({ status: 5 })
-  const s = siteOf(ctx, f)
-  // The app's price, total, name and menu are ignored: the order is the merchant's.
-  const { data } = placeOrder(ctx.db, {
+  return ok(placeFood(ctx.db, ctx.user!.uid, f, meal, count, b.phone as string).data)
+}
+
+// The app's price, total, name and menu are ignored: the order is the merchant's.
+function placeFood(db: Db, uid: number, f: FoodMerchant, meal: SetMeal, count: number, phone: string) {
+  const name = sites(db).find((x) => x.site_id === f.site_id)?.site_name ?? ''
+  const record: FoodRecord = { good_id: meal.id, name: meal.name, notify: meal.notify, site_id: f.site_id, site_name: name, img: meal.images[0] ?? '' }
+  return placeOrder(db, {
     kind: 'food',
-    uid: ctx.user!.uid,
+    uid,
     sid: f.sid,
-    site: s.site_name,
+    site: name,
     merchant_phone: f.phone,
     lines: [{ id: meal.id, name: meal.name, price: meal.price, count }],
     number: count,
-    phone: b.phone as string,
+    phone,
     stock: { meal: meal.id } satisfies Held,
-    record: { good_id: meal.id, name: meal.name, notify: meal.notify, site_id: f.site_id, site_name: s.site_name, img: meal.images[0] ?? '' },
+    record: { ...record },
   })
-  return ok(data)
+}
+
+/** User 1's food orders in every state the order pages show (on meals without a stock limit). */
+function seedOrders(db: Db): void {
+  const at = now()
+  const day = 86400
+  const fs = merchants(db)
+  const place = (sid: number, mealId: number, count: number, status: string, ago: number, change: (o: ShopOrder) => void = () => undefined) => {
+    const f = fs.get(sid)!
+    const { order } = placeFood(db, 1, f, f.meals.find((m) => m.id === mealId)!, count, '13812345678')
+    order.create_time = at - ago
+    order.status = status
+    change(order)
+    if (status !== '1') closePayment(db, PAY_KIND, order.order_number)
+  }
+  place(3024, 2401, 1, '1', 0)
+  // Three set meals for 100 in all (a merchant's offer).
+  place(3024, 2406, 3, '2', day, (o) => (o.total = 10000))
+  place(3024, 2411, 1, '2', 2 * day, (o) => (o.merchant_phone = ''))
+  place(3024, 2409, 2, '3', 4 * day, (o) => ((o.record as unknown as FoodRecord).notify = '招牌土灶鸡 100%散养 & 柴火慢炖\n#当季# 时蔬+米饭'))
+  place(3024, 2410, 1, '3', 6 * day, (o) => (o.is_score = 1))
+  place(3024, 2412, 1, '4', 8 * day)
+  place(3024, 2408, 2, '5', 10 * day)
+  place(3027, 2701, 1, '3', 12 * day)
 }
 
 // ---- seed ------------------------------------------------------------------
@@ -189,6 +247,7 @@ export default defineModule({
   seed(db) {
     db.food_merchants = seedMerchants()
   },
+  seedAfter: seedOrders,
   endpoints: {
     '/index/xiangwei_orders': order,
   },

@@ -1,0 +1,101 @@
+import type { Locator } from '@playwright/test'
+import { test, expect } from './fixtures'
+
+const FOOD = '/order/order/fw_order?sort_id=3'
+const LODGING = '/order/order/lodging?sort_id=2'
+
+const tab = (list: Locator, name: string) => list.locator('[data-test=tabs-item]').filter({ hasText: name })
+const row = (list: Locator, text: string) => list.locator('[data-test=order-row]').filter({ hasText: text })
+
+test('food: paying the unpaid order, which then waits to be used', async ({ app, page }) => {
+  await app.openSignedIn(FOOD)
+  const list = app.top()
+  await expect(app.top().locator('[data-test=title]')).toHaveText('乡味订单')
+  const unpaid = row(list, '农家小炒双人餐')
+  await expect(unpaid.locator('[data-test=card-label]')).toHaveText(/^待付款 ,剩余 0[0-4]:\d\d$/)
+  await unpaid.locator('[data-test=order-pay]').click()
+  const sheet = page.locator('[data-test=pay-sheet]')
+  await expect(sheet.locator('[data-test=pay-amount]')).toHaveText('¥68.00')
+  await sheet.getByRole('button', { name: '确认支付' }).click()
+  await expect(app.top().locator('[data-test=receipt]')).toContainText('支付成功')
+  await expect(app.top().locator('[data-test=receipt-amount]')).toHaveText('￥68')
+  await page.goBack()
+  await expect(app.top().locator('[data-test=title]')).toHaveText('乡味订单')
+  await expect(row(app.top(), '农家小炒双人餐')).toHaveCount(0)
+  await tab(app.top(), '待使用').click()
+  await expect(row(app.top(), '农家小炒双人餐').locator('[data-test=card-label]')).toHaveText('待使用')
+})
+
+test('lodging: the two-room stay with one room withdrawn is paid for the one left', async ({ app, page, stand }) => {
+  await app.openSignedIn(LODGING)
+  const two = row(app.top(), '露台大床房')
+  await expect(two).toContainText('预定2间')
+  await two.locator('[data-test=order-pay]').click()
+  const dialog = page.locator('[data-test=modal]')
+  await expect(dialog).toContainText('该房型仅剩1间，您是否继续付款？')
+  await expect(dialog.locator('[data-test=modal-ok]')).toHaveText('支付￥258')
+  await dialog.locator('[data-test=modal-ok]').click()
+  const sheet = page.locator('[data-test=pay-sheet]')
+  await expect(sheet.locator('[data-test=pay-amount]')).toHaveText('¥258.00')
+  await sheet.getByRole('button', { name: '确认支付' }).click()
+  await expect(app.top().locator('[data-test=receipt-amount]')).toHaveText('￥258')
+  const orders = Object.values(await stand.db<Record<string, { kind: string; number: number; total: number; status: string; record: { room_name: string } }>>('shop_orders'))
+  expect(orders.find((o) => o.kind === 'lodging' && o.record.room_name === '露台大床房')).toMatchObject({ status: '2', number: 1, total: 25800 })
+})
+
+test('lodging: a refund asked from the details page lists under "退款" as "退款中..."', async ({ app, page }) => {
+  await app.openSignedIn(LODGING)
+  await tab(app.top(), '待使用').click()
+  await row(app.top(), '茶园家庭房').click()
+  const details = app.top()
+  await expect(details.locator('[data-test=title]')).toHaveText('订单详情')
+  await expect(details.locator('[data-test=details-band]')).toContainText('请向前台出示您的回执号即可入住')
+  await details.locator('[data-test=order-refund]').click()
+  await expect(page.locator('[data-test=modal]')).toContainText('您确定申请退款吗？')
+  await page.locator('[data-test=modal-ok]').click()
+  await expect(app.top().locator('[data-test=title]')).toHaveText('乡宿订单')
+  await tab(app.top(), '退款').click()
+  await expect(row(app.top(), '茶园家庭房').locator('[data-test=card-label]')).toHaveText('退款中...')
+})
+
+test('food: rating a used order, then its ratings with the thank-you and the new rating first', async ({ app, page }) => {
+  await app.openSignedIn(FOOD)
+  await tab(app.top(), '已使用').click()
+  const used = row(app.top(), '土灶全鸡宴')
+  await used.locator('[data-test=order-rate]').click()
+  const rate = app.top()
+  await expect(rate.locator('[data-test=title]')).toHaveText('乡味 | 我要评分')
+  await rate.locator('[data-test=star]').nth(3).click()
+  await rate.getByPlaceholder('写下您的评分理由吧').fill('鸡汤很鲜，柴火味足')
+  await rate.getByRole('button', { name: '发布评分' }).click()
+  const ratings = app.top()
+  await expect(ratings.locator('[data-test=title]')).toHaveText('乡味 | 查看评分')
+  await expect(ratings.locator('[data-test=rating-popup]')).toContainText('评分提交成功')
+  await ratings.locator('[data-test=rating-popup-ok]').click()
+  await expect(ratings.locator('[data-test=rating-popup]')).toHaveCount(0)
+  const first = ratings.locator('[data-test=rating-row]').first()
+  await expect(first.locator('[data-test=rating-name]')).toHaveText('山野旅人')
+  await expect(first.locator('[data-test=rating-content]')).toHaveText('鸡汤很鲜，柴火味足')
+  await expect(first.locator('[data-test=rating-score]')).toHaveText('4分')
+  void page
+})
+
+test('food: the menu text with "%" and "&" shows as typed on the details page', async ({ app }) => {
+  await app.openSignedIn(FOOD)
+  await tab(app.top(), '已使用').click()
+  await row(app.top(), '土灶全鸡宴').click()
+  await expect(app.top().locator('[data-test=details-menu] .menu-text')).toHaveText('招牌土灶鸡 100%散养 & 柴火慢炖\n#当季# 时蔬+米饭')
+})
+
+test('a refused list offers the messages, or asks again', async ({ app, page, stand }) => {
+  await stand.fault({ path: '/index/my_order', times: 2, body: { code: 400, error: '订单服务维护中' } })
+  await app.openSignedIn(LODGING)
+  const dialog = page.locator('[data-test=modal]')
+  await expect(dialog).toContainText('订单服务维护中')
+  await dialog.locator('[data-test=modal-cancel]').click()
+  await expect(dialog).toContainText('订单服务维护中')
+  await dialog.locator('[data-test=modal-ok]').click()
+  await expect(app.top()).toHaveAttribute('data-route', '/my/news/news')
+  await page.goBack()
+  await expect(row(app.top(), '竹林标间')).toBeVisible()
+})
