@@ -54,6 +54,8 @@ test('sex, a refused age and a region on the profile', async ({ app, page, stand
   await picker.locator('[data-test=region-col-2] [data-test=region-item]', { hasText: '安吉县' }).click()
   await picker.locator('[data-test=region-confirm]').click()
   await expect(row(app, 'region')).toContainText('浙江省-湖州市-安吉县')
+  // The change is on the server before the page is loaded again.
+  await expect.poll(async () => (await stand.db<Record<string, { address: string }>>('users'))['1'].address).toBe('浙江省-湖州市-安吉县')
 
   await page.reload()
   await expect(row(app, 'sex')).toContainText('女')

@@ -15,7 +15,8 @@ const GOODS = { sort_id: 4, price: '1197.00', phone: '0571-12345678' }
 for (const [name, display, title] of [['lodging', LODGING, '乡宿订单'], ['goods', GOODS, '订单中心']] as const) {
   test(`a paid ${name} order shows its receipt, which gives way to ${title}`, async ({ app, page, stand }) => {
     const data = await unpaidOrder(stand)
-    await app.open(harness(data, display))
+    // Signed in: the order lists it gives way to ask for the user's orders.
+    await app.openSignedIn(harness(data, display))
     await page.locator('[data-test=shop-submit]').click()
     const sheet = page.locator('[data-test=pay-sheet]')
     await expect(sheet.locator('[data-test=pay-amount]')).toHaveText('¥1197.00')
