@@ -214,6 +214,25 @@ test('a reply for an earlier stay is dropped', async () => {
   expect(textOf('lodging-nights')).toBe('共2晚')
 })
 
+test('a pick before the show\'s reply came still brings the header, whichever reply comes first', async () => {
+  for (const showFirst of [false, true]) {
+    clock(2026, 6, 10)
+    await open(null)
+    await pick('out', '2026-06-13')
+    const [shown, picked] = lists().slice(-2)
+    const replies = [() => picked.reply(answer([room(12)])), () => shown.reply(answer([room(13)], 1, { ...INFO, site_name: '旧的' }))]
+    for (const r of showFirst ? replies.reverse() : replies) r()
+    await flushPromises()
+    expect(textOf('lodging-name')).toBe('山居民宿')
+    expect(top().findAll('[data-test=room-name]').map((r) => r.text())).toEqual(['房型12'])
+    // Once it came, later picks keep it.
+    await pick('out', '2026-06-12')
+    last().reply(answer([room(14)], 1, { ...INFO, site_name: '别的名字' }))
+    await flushPromises()
+    expect(textOf('lodging-name')).toBe('山居民宿')
+  }
+})
+
 test('a reload without room types hides the date bar and shows the empty block; the dates stay', async () => {
   clock(2026, 6, 10)
   await open()
