@@ -3,6 +3,7 @@
 import { test as base, expect, type Page } from '@playwright/test'
 import { startStandIn } from '../scripts/standIn'
 import { existsSync } from 'node:fs'
+import { join } from 'node:path'
 
 export const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 
@@ -21,6 +22,8 @@ export const test = base.extend<{ stand: Stand; app: AppDriver }, { server: { ur
   server: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture's arguments from this pattern
     async ({}, use) => {
+      // Pictures drawn by one worker's server are served from this folder by the others.
+      process.env.PICTURE_CACHE ||= join(process.cwd(), 'node_modules', '.cache', 'pictures')
       const { proc, url } = await startStandIn(process.env.DIST || 'dist-test')
       await use({ url })
       proc.kill()

@@ -3,6 +3,11 @@
 // empty-state drawing. Encoded as PNG with node's zlib; nothing is fetched.
 import { deflate, deflateSync } from 'node:zlib'
 import { promisify } from 'node:util'
+import { createHash } from 'node:crypto'
+import { mkdir, readFile, rename, writeFile } from 'node:fs/promises'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 
 type RGBA = [number, number, number, number]
 type Shader = (x: number, y: number) => RGBA
@@ -505,18 +510,56 @@ function inTurn<T>(job: () => Promise<T>): Promise<T> {
   return run
 }
 
+// With PICTURE_CACHE set to a folder, drawn pictures are also kept there for later
+// servers: every test worker starts its own, and on a busy machine each one drawing the
+// same pictures again kept the browser's few connections waiting behind them. The
+// subfolder is named after this file's text, so a changed drawing is drawn anew.
+let version = ''
+function folder(): string {
+  const root = process.env.PICTURE_CACHE
+  if (!root) return ''
+  version ||= createHash('sha256').update(readFileSync(fileURLToPath(import.meta.url))).digest('hex').slice(0, 16)
+  return join(root, version)
+}
+
+async function fromFolder(name: string): Promise<Buffer | undefined> {
+  const dir = folder()
+  return dir ? readFile(join(dir, name)).catch(() => undefined) : undefined
+}
+
+// Written under a name of its own, then renamed: a server reading at the same time
+// finds the whole picture or none.
+async function toFolder(name: string, png: Buffer): Promise<void> {
+  const dir = folder()
+  if (!dir) return
+  const part = join(dir, `${name}.${process.pid}.part`)
+  try {
+    await mkdir(dir, { recursive: true })
+    await writeFile(part, png)
+    await rename(part, join(dir, name))
+  } catch {
+    // A folder that cannot be written only means drawing again next time.
+  }
+}
+
 /** Like `picture`, drawn without holding up the server; a name asked twice at once is drawn once. */
 export async function drawPicture(name: string): Promise<Buffer | undefined> {
   const hit = cached(name)
   if (hit) return hit
   const pending = drawing.get(name)
   if (pending) return pending
+  // Only a name that stands for a drawing reaches the folder.
   const d = drawingFor(name)
   if (!d) return undefined
-  const p = inTurn(() => renderAsync(d.w, d.h, d.shade, d.ss)).then((png) => {
+  const p = (async () => {
+    let png = await fromFolder(name)
+    if (!png) {
+      png = await inTurn(() => renderAsync(d.w, d.h, d.shade, d.ss))
+      await toFolder(name, png)
+    }
     keep(name, png)
     return png
-  }).finally(() => drawing.delete(name))
+  })().finally(() => drawing.delete(name))
   drawing.set(name, p)
   return p
 }
