@@ -169,6 +169,19 @@ describe('music', () => {
     expect(label().text()).toBe('播放')
   })
 
+  test('a switch-off tapped before the 100 ms start holds: the start does not play', async () => {
+    await open()
+    await answer(issue([cover()]))
+    // Autoplay may already be playing when the user taps.
+    store.commit('musicstate', true)
+    await flushPromises()
+    await top().get('[data-test=musicopen]').trigger('click')
+    vi.advanceTimersByTime(100)
+    await flushPromises()
+    expect(players[0].plays).toHaveLength(0)
+    expect(label().text()).toBe('播放')
+  })
+
   test('closing within 100 ms never plays; closing stops the player and clears the state', async () => {
     await open()
     await answer(issue([cover()]))
