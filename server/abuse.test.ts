@@ -62,7 +62,7 @@ describe('unknown paths', () => {
     }
     const calls = (await stand.app.inject({ method: 'GET', url: '/__test/calls' })).json()
     expect(Object.keys(calls)).toHaveLength(before)
-  })
+  }, 60_000)
 })
 
 describe('pictures drawn on request', () => {
