@@ -1,6 +1,7 @@
 /// <reference types="vite/client" />
 import type { Helpers } from './comment/init'
 import type { Store } from './store'
+import type { tappable } from './platform/tappable'
 
 declare global {
   const __TEST_BUILD__: boolean
@@ -10,6 +11,9 @@ declare module 'vue' {
   interface ComponentCustomProperties {
     $s: Helpers
     $store: Store
+  }
+  interface GlobalDirectives {
+    vTappable: typeof tappable
   }
 }
 

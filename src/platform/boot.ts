@@ -7,11 +7,13 @@ import { launchApp } from './app'
 import { ENTRY } from '@/routes'
 import { installErrorHandler } from './errors'
 import { prefetchPage } from './registry'
+import { tappable } from './tappable'
 
 export async function boot(el: string, plugins: Plugin[]): Promise<void> {
   await loadSettings()
   const app = createApp(AppShell)
   for (const p of plugins) app.use(p)
+  app.directive('tappable', tappable)
   installErrorHandler(app)
   app.mount(el)
   enableHistory()

@@ -3,6 +3,11 @@ import { afterEach, beforeEach } from 'vitest'
 import { resetRuntime } from '@/platform/router'
 import { resetUi } from '@/platform/ui'
 import { store } from '@/store'
+import { config } from '@vue/test-utils'
+import { tappable } from '@/platform/tappable'
+
+// Components mounted on their own get the directive the app registers at boot.
+config.global.directives = { ...config.global.directives, tappable }
 
 beforeEach(() => {
   localStorage.clear()

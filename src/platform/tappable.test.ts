@@ -1,0 +1,52 @@
+import { describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { defineComponent, ref } from 'vue'
+import { tappable } from './tappable'
+
+function mountTile(label?: string) {
+  const onTap = vi.fn()
+  const text = ref(label)
+  const wrapper = mount(defineComponent({
+    directives: { tappable },
+    setup: () => ({ onTap, text }),
+    template: '<div v-tappable="text" @click="onTap"><input class="inner" /></div>',
+  }), { attachTo: document.body })
+  return { wrapper, el: wrapper.element as HTMLElement, onTap, text }
+}
+
+describe('v-tappable', () => {
+  it('makes the element a focusable button named by its label', async () => {
+    const { el, text, wrapper } = mountTile('点赞')
+    expect(el.getAttribute('role')).toBe('button')
+    expect(el.tabIndex).toBe(0)
+    expect(el.getAttribute('aria-label')).toBe('点赞')
+    text.value = undefined
+    await wrapper.vm.$nextTick()
+    expect(el.hasAttribute('aria-label')).toBe(false)
+    wrapper.unmount()
+  })
+
+  it.each([
+    ['Enter on keydown', 'Enter', true, false],
+    ['Space on keyup', ' ', false, true],
+  ])('taps with %s', (_, key, onDown, onUp) => {
+    const { el, onTap, wrapper } = mountTile()
+    const down = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true })
+    el.dispatchEvent(down)
+    expect(down.defaultPrevented).toBe(true)
+    expect(onTap).toHaveBeenCalledTimes(onDown ? 1 : 0)
+    el.dispatchEvent(new KeyboardEvent('keyup', { key, bubbles: true }))
+    expect(onTap).toHaveBeenCalledTimes(onDown || onUp ? 1 : 0)
+    wrapper.unmount()
+  })
+
+  it('leaves keys typed into a control inside it alone', () => {
+    const { wrapper, onTap } = mountTile()
+    const input = wrapper.find('.inner').element
+    const down = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true })
+    input.dispatchEvent(down)
+    expect(down.defaultPrevented).toBe(false)
+    expect(onTap).not.toHaveBeenCalled()
+    wrapper.unmount()
+  })
+})
