@@ -13,6 +13,16 @@ function server() {
 }
 
 const rows = (q: string, page: number, n: number) => Array.from({ length: n }, (_, i) => `${q}${(page - 1) * 8 + i + 1}`)
+/** A pager whose first page (8 records of `total`) has come. */
+async function started(s: ReturnType<typeof server>, total: number, opts: { totalpage?: number; loadingTitle?: string } = {}) {
+  const p = createPager<string, string>({ fetch: s.fetch, query: 'a', ...opts })
+  const r = p.reload()
+  s.calls.at(-1)!.resolve(total ? reply('a', 1, total) : { list: rows('a', 1, 8) })
+  await r
+  s.calls.length = 0
+  return p
+}
+
 /** A reply of a list of `total` records, 8 to a page. */
 const reply = (q: string, page: number, total: number): PageResult<string> => ({
   list: rows(q, page, Math.max(0, Math.min(8, total - (page - 1) * 8))),
@@ -94,19 +104,19 @@ describe('paging through a list', () => {
 
   test('without a page count, later pages are asked until the list runs out', async () => {
     const s = server()
-    const p = createPager<string, string>({ fetch: s.fetch, query: 'a' })
+    const p = await started(s, 0)
     const n = p.next()
     expect(s.calls[0].page).toBe(2)
     s.calls[0].resolve({ list: [] })
     expect(await n).toBe('empty')
-    expect(p.list.value).toEqual([])
+    expect(p.list.value).toHaveLength(8)
   })
 })
 
 describe('one next page at a time', () => {
   test('reaching the bottom again while a page is on its way asks nothing more', async () => {
     const s = server()
-    const p = createPager({ fetch: s.fetch, query: 'a', totalpage: 3 })
+    const p = await started(s, 24)
     const first = p.next()
     expect(await p.next()).toBe('busy')
     expect(s.calls.map((c) => c.page)).toEqual([2])
@@ -121,7 +131,7 @@ describe('one next page at a time', () => {
     ['lost', (c: Call) => c.reject(new Error('request:fail timeout'))],
   ])('a %s next page keeps the counter, so the next reach asks for the same page', async (_kind, fail) => {
     const s = server()
-    const p = createPager({ fetch: s.fetch, query: 'a', totalpage: 3, loadingTitle: '加载中' })
+    const p = await started(s, 24, { loadingTitle: '加载中' })
     const n = p.next()
     expect(ui.slot).toMatchObject({ kind: 'loading', title: '加载中', mask: false })
     fail(s.calls[0])
@@ -131,6 +141,23 @@ describe('one next page at a time', () => {
     expect(p.page.value).toBe(1)
     void p.next()
     expect(s.calls.map((c) => c.page)).toEqual([2, 2])
+  })
+
+  // A screen that is not full asks for more at once; there is no page 2 of a list whose page 1 never came.
+  test.each([
+    ['before any first page was asked', async () => {}],
+    ['after a refused first page', async (s: ReturnType<typeof server>, p: ReturnType<typeof createPager<string, string>>) => {
+      const r = p.reload()
+      s.calls[0].resolve(undefined)
+      await r
+    }],
+  ])('nothing is asked %s', async (_when, before) => {
+    const s = server()
+    const p = createPager<string, string>({ fetch: s.fetch, query: 'a' })
+    await before(s, p)
+    const asked = s.calls.length
+    expect(await p.next()).toBe('busy')
+    expect(s.calls).toHaveLength(asked)
   })
 
   test('nothing is asked while a first page is on its way', async () => {

@@ -69,6 +69,8 @@ export function createPager<T, Q = void, R extends PageResult<T> = PageResult<T>
 
   let generation = 0
   let nextToken = 0
+  // A next page continues a first page; before one has come there is nothing to continue.
+  let started = false
 
   function endNext(): void {
     if (!loadingNext.value) return
@@ -88,6 +90,7 @@ export function createPager<T, Q = void, R extends PageResult<T> = PageResult<T>
       if (gen !== generation) return 'stale'
       if (!r) return 'failed'
       list.value = [...r.list]
+      started = true
       page.value = 1
       totalpage.value = r.totalpage ?? null
       query.value = q
@@ -103,7 +106,7 @@ export function createPager<T, Q = void, R extends PageResult<T> = PageResult<T>
   }
 
   async function next(): Promise<LoadOutcome> {
-    if (reloading.value || loadingNext.value) return 'busy'
+    if (reloading.value || loadingNext.value || !started) return 'busy'
     const want = page.value + 1
     if (totalpage.value !== null && want > totalpage.value) {
       // Each reach past the end counts, so the toast repeats.

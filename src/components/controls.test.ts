@@ -143,6 +143,35 @@ describe('scrollArea', () => {
     outside.remove()
   })
 
+  test('a list shorter than the area asks for more until the area is full', async () => {
+    const rect = HTMLElement.prototype.getBoundingClientRect
+    // Rows of 100 px in a 400 px area.
+    HTMLElement.prototype.getBoundingClientRect = function (this: HTMLElement) {
+      const bottom = this.dataset.row === undefined ? 0 : (Number(this.dataset.row) + 1) * 100
+      return { top: bottom - 100, bottom, left: 0, right: 0 } as DOMRect
+    }
+    const rows = ref(1)
+    let asked = 0
+    const Host = defineComponent({
+      components: { scrollArea },
+      setup: () => ({ rows, more: () => (asked++, (rows.value += 1)) }),
+      template: '<scrollArea @scrolltolower="more"><p v-for="i in rows" :key="i" :data-row="i - 1">{{ i }}</p></scrollArea>',
+    })
+    const w = mount(Host, { attachTo: document.body })
+    const area = w.get('[data-test=scroll-area]').element as HTMLElement
+    Object.defineProperty(area, 'clientHeight', { get: () => 400 })
+    Object.defineProperty(area, 'scrollHeight', { get: () => Math.max(400, rows.value * 100) })
+    try {
+      for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r))
+      // 1-4 rows fit; the fifth fills the area past its threshold.
+      expect(rows.value).toBe(5)
+      expect(asked).toBe(4)
+    } finally {
+      HTMLElement.prototype.getBoundingClientRect = rect
+      w.unmount()
+    }
+  })
+
   test('reports the scroll position on every scroll', async () => {
     const w = mount(scrollArea)
     ;(w.element as HTMLElement).scrollTop = 42

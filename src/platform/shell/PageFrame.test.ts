@@ -1,6 +1,6 @@
-import { expect, test } from 'vitest'
+import { afterEach, beforeEach, describe, expect, test } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { defineComponent, h, shallowRef } from 'vue'
+import { defineComponent, h, ref, shallowRef } from 'vue'
 import PageFrame from './PageFrame.vue'
 import { createRecord } from '../page'
 
@@ -41,4 +41,77 @@ test.each<[string, Step[], number]>([
   const f = frame()
   for (const [kind, n] of steps) f[kind](n)
   expect(f.fired()).toBe(times)
+})
+
+// A page shorter than the screen: rows of 100 px on a 600 px body, laid out by hand.
+function shortPage(opts: { total: number; perPage: number; refuse?: boolean; active?: boolean }) {
+  const record = createRecord({ path: '/y', bar: 'default', reachBottom: 50 }, {}, '')
+  const rows = ref(opts.perPage)
+  const loading = ref(false)
+  let asked = 0
+  record.hooks.reachBottom.push(() => {
+    if (loading.value || rows.value >= opts.total) return
+    asked++
+    loading.value = true
+    setTimeout(() => {
+      loading.value = false
+      if (!opts.refuse) rows.value = Math.min(opts.total, rows.value + opts.perPage)
+    })
+  })
+  const Page = defineComponent(() => () =>
+    h('div', { class: 'list' }, [
+      ...Array.from({ length: rows.value }, (_, i) => h('p', { 'data-row': i }, `row ${i}`)),
+      loading.value ? h('p', { 'data-row': rows.value }, '加载中') : null,
+    ]))
+  const w = mount(PageFrame, {
+    props: { page: { record, component: shallowRef(Page) }, active: opts.active ?? true, canGoBack: false },
+    attachTo: document.body,
+  })
+  const body = w.get('[data-test=page-body]').element as HTMLElement
+  const laidOut = () => body.querySelectorAll('[data-row]').length * 100
+  Object.defineProperty(body, 'scrollHeight', { get: () => Math.max(600, laidOut()) })
+  Object.defineProperty(body, 'clientHeight', { get: () => (w.props('active') ? 600 : 0) })
+  return { w, rows, asked: () => asked }
+}
+
+const settle = async () => {
+  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r))
+}
+
+describe('a page shorter than the screen', () => {
+  const rect = HTMLElement.prototype.getBoundingClientRect
+  beforeEach(() => {
+    HTMLElement.prototype.getBoundingClientRect = function (this: HTMLElement) {
+      const row = this.dataset.row
+      const bottom = row === undefined ? 0 : (Number(row) + 1) * 100
+      return { top: bottom - 100, bottom, left: 0, right: 390, width: 390, height: bottom ? 100 : 0, x: 0, y: 0, toJSON: () => ({}) } as DOMRect
+    }
+  })
+  afterEach(() => {
+    HTMLElement.prototype.getBoundingClientRect = rect
+  })
+
+  test.each<[string, { total: number; perPage: number; refuse?: boolean }, number, number]>([
+    // 3, 6 fit the 600 px body; 9 rows scroll, so paging waits for the traveller.
+    ['pages on until the screen is full', { total: 25, perPage: 3 }, 9, 2],
+    ['pages on until the list ends, then stops', { total: 5, perPage: 3 }, 5, 1],
+    ['a refused page is not asked again without a new arrival', { total: 25, perPage: 3, refuse: true }, 3, 1],
+    ['an empty list asks nothing', { total: 0, perPage: 0 }, 0, 0],
+  ])('%s', async (_what, setup, rows, asked) => {
+    const p = shortPage(setup)
+    await settle()
+    expect(p.rows.value).toBe(rows)
+    expect(p.asked()).toBe(asked)
+    p.w.unmount()
+  })
+
+  test('a page behind another waits until it is shown', async () => {
+    const p = shortPage({ total: 25, perPage: 3, active: false })
+    await settle()
+    expect(p.asked()).toBe(0)
+    await p.w.setProps({ active: true })
+    await settle()
+    expect(p.rows.value).toBe(9)
+    p.w.unmount()
+  })
 })
