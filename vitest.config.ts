@@ -1,4 +1,4 @@
-import { defineConfig, mergeConfig } from 'vitest/config'
+import { configDefaults, defineConfig, mergeConfig } from 'vitest/config'
 import viteConfig from './vite.config.ts'
 
 const base = viteConfig({ mode: 'test', command: 'serve' })
@@ -13,6 +13,7 @@ export default mergeConfig(base, defineConfig({
           name: 'unit',
           environment: 'jsdom',
           include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+          exclude: [...configDefaults.exclude, 'server/zone.test.ts'],
           setupFiles: ['src/test/setup.ts'],
           env: { TZ: 'Asia/Shanghai', EXPECTED_TZ: 'Asia/Shanghai' },
         },
@@ -26,6 +27,16 @@ export default mergeConfig(base, defineConfig({
           include: ['src/comment/timer.test.ts', 'src/comment/stay.test.ts', 'src/comment/orders.test.ts'],
           setupFiles: ['src/test/setup.ts'],
           env: { TZ: 'America/Los_Angeles', EXPECTED_TZ: 'America/Los_Angeles' },
+        },
+      },
+      {
+        // The stand-in on a UTC machine: its days must still be the operator's.
+        extends: true,
+        test: {
+          name: 'utc',
+          environment: 'node',
+          include: ['server/zone.test.ts'],
+          env: { TZ: 'UTC' },
         },
       },
     ],

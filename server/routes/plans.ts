@@ -3,6 +3,7 @@
 import { defineModule, now, ok, refuse, registerUserCount, wants, type Ctx, type Db, type WantRow } from '../api.ts'
 import { findSite, siteOut } from './content.ts'
 import { paged, posId } from '../validate.ts'
+import { shiftDay, zoneInstant } from './shop.ts'
 
 const DAY = 86400
 
@@ -28,15 +29,10 @@ function kind(v: unknown): 1 | 2 | null {
   return n === 1 || n === 2 ? n : null
 }
 
-/** A real calendar day "YYYY-MM-DD" as its local-time start and the next day's start (seconds). */
+/** A real calendar day "YYYY-MM-DD" as the start of that day and of the next in the operator's zone (seconds). */
 function day(v: unknown): { from: number; to: number } | null {
-  const m = typeof v === 'string' ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(v) : null
-  if (!m) return null
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
-  const start = new Date(y, mo - 1, d)
-  if (start.getFullYear() !== y || start.getMonth() !== mo - 1 || start.getDate() !== d) return null
-  const next = new Date(y, mo - 1, d + 1)
-  return { from: start.getTime() / 1000, to: next.getTime() / 1000 }
+  if (typeof v !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(v) || shiftDay(v, 0) !== v) return null
+  return { from: zoneInstant(v), to: zoneInstant(shiftDay(v, 1)) }
 }
 
 /**

@@ -2,6 +2,7 @@
 // that the same place always forecasts the same. Seeded sites pin theirs where a
 // screen needs a particular sky.
 import { defineModule, ok, refuse, type Db } from '../api.ts'
+import { dayOf, shiftDay } from './shop.ts'
 import type { SiteRow } from './content.ts'
 
 export interface ForecastDay {
@@ -39,12 +40,16 @@ function hash(text: string): number {
   return h
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
+/** The operator's today and the following days, YYYY-MM-DD. */
+function days(n: number): string[] {
+  const today = dayOf()
+  return Array.from({ length: n }, (_, i) => shiftDay(today, i))
+}
 
-/** Today and the following days by their calendar fields in local time. */
-function days(n: number): Date[] {
-  const t = new Date()
-  return Array.from({ length: n }, (_, i) => new Date(t.getFullYear(), t.getMonth(), t.getDate() + i))
+/** ISO weekday of a day, 1 (Monday) to 7 (Sunday). */
+function weekday(day: string): number {
+  const [y, m, d] = day.split('-').map(Number)
+  return new Date(Date.UTC(y, m - 1, d)).getUTCDay() || 7
 }
 
 export function forecast(address: string, pinned?: string[]): ForecastDay[] {
@@ -55,8 +60,8 @@ export function forecast(address: string, pinned?: string[]): ForecastDay[] {
     const high = 12 + ((h >>> (i * 3)) % 16)
     const low = high - 4 - ((h >>> (i + 5)) % 6)
     return {
-      date: `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`,
-      week: String(d.getDay() || 7),
+      date: d,
+      week: String(weekday(d)),
       dayweather: sky,
       nightweather: sky.includes('转') ? sky.split('转')[1] : sky,
       daytemp: String(high),
