@@ -62,8 +62,7 @@ test('fans: 25 in three pages, then the toast and the end line; follow back and 
   await counter(app, '粉丝').click()
   await expect(title(app)).toHaveText('粉丝25人')
   const rows = app.top().locator('[data-test=aval]')
-  await expect(rows).toHaveCount(10)
-  await app.reachBottom()
+  // The first ten fill the 390×844 screen without passing its bottom, so the next ten come unasked.
   await expect(rows).toHaveCount(20)
   await app.reachBottom()
   await expect(rows).toHaveCount(25)

@@ -57,16 +57,13 @@ describe('site page data', () => {
 })
 
 describe('availability', () => {
-  test('thirty days from today with the ticket\'s own quota, whatever pop is sent', async () => {
+  test('the three days the chips show, from today, with the ticket\'s own quota, whatever pop is sent', async () => {
     const r = await isTime({ good_id: 101, pop: 0 })
     expect(r.code).toBe(200)
-    expect(r.data).toHaveLength(30)
-    expect(r.data.map((d: { time: string }) => d.time)).toEqual(Array.from({ length: 30 }, (_, i) => day(i)))
-    expect(r.data.slice(0, 4)).toEqual([
+    expect(r.data).toEqual([
       { time: day(0), pop: 50, is_pop: 50 },
       { time: day(1), pop: 50, is_pop: 3 },
       { time: day(2), pop: 50, is_pop: 0 },
-      { time: day(3), pop: 50, is_pop: 50 },
     ])
     expect((await isTime({ good_id: 102, pop: 7 })).data[0]).toEqual({ time: day(0), pop: 0, is_pop: 0 })
   })

@@ -160,7 +160,8 @@ function isTime(ctx: Ctx) {
   if (!f || f.ticket.state === 'deleted') return { code: 400, error: '门票不存在' }
   const today = dayOf()
   if (ctx.body.time === undefined || ctx.body.time === '') {
-    return ok(Array.from({ length: 30 }, (_, i) => dayRecord(ctx.db, f, shiftDay(today, i))))
+    // The days the three chips show: today, tomorrow and the day after.
+    return ok(Array.from({ length: 3 }, (_, i) => dayRecord(ctx.db, f, shiftDay(today, i))))
   }
   const day = dayText(ctx.body.time)
   if (!day || !bookable(day, today)) return { code: 400, error: '日期有误' }

@@ -187,15 +187,15 @@ describe('ticket site page', () => {
     expect(calendarDay()).toBe(D(plus))
   })
 
-  test('a record matches its chip by day; a chip no record covers cannot be chosen', async () => {
+  test('a record goes to the chip of its place, whatever its day; a chip no record covers cannot be chosen', async () => {
     await openSite()
     await book(0, { code: 200, data: [{ time: D(2), pop: 5, is_pop: 0 }, { time: D(0), pop: 5, is_pop: 4 }] })
-    expect(chips().slice(0, 3).map((c) => c.classes().includes('grey'))).toEqual([false, true, true])
-    expect(chip(2).find('.chip-text').text()).toBe('后天已售完')
+    expect(chips().slice(0, 3).map((c) => c.classes().includes('grey'))).toEqual([true, false, true])
+    expect(chip(0).find('.chip-text').text()).toBe('今天已售完')
+    await tapChip(2)
+    expect(chip(2).classes()).not.toContain('on')
     await tapChip(1)
-    expect(chip(1).classes()).not.toContain('on')
-    await tapChip(0)
-    expect(chip(0).classes()).toContain('on')
+    expect(chip(1).classes()).toContain('on')
   })
 
   test('a refused check opens nothing', async () => {

@@ -70,9 +70,10 @@ export function useTicketDays() {
     const cutOff = toDate(`${minDate.value} ${lastTime}`)
     const late = !!lastTime && !!cutOff && Date.now() > cutOff.getTime()
     if (late) found.push({ date: minDate.value, info: '超时' })
+    // Records come in chip order from the operator's today, which may not be the phone's.
     chips.value = chips.value.map((c, i) => {
       if (i === OTHER) return c
-      const rec = records.find((x) => x.time === c.date)
+      const rec = records[i]
       return { ...c, disabled: i === 0 && late, nodata: !!rec && soldOut(rec), maxnumber: rec ? maxTickets(rec) : undefined }
     })
     for (const rec of records) if (soldOut(rec)) found.push({ date: rec.time, info: '已售完' })

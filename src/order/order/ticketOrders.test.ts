@@ -181,6 +181,18 @@ describe('moving a ticket to another day', () => {
     if (today) expect(note(D(0))).toBe(today)
   })
 
+  test('records go to the chips in order, even when the operator\'s day is not the phone\'s', async () => {
+    await openList()
+    await press('改签')
+    // The operator is a day ahead: its records start at the phone's tomorrow.
+    await answer({ code: 200, data: [[0, 0], [5, 0], [0, 0]].map(([pop, is_pop], i) => ({ time: D(i + 1), pop, is_pop })) })
+    expect(chips().slice(0, 3).map((c) => [c.classes().includes('grey'), c.text().includes('已售完')])).toEqual([[false, false], [true, true], [false, false]])
+    await tapChip(0)
+    expect(chips()[0].classes()).toContain('on')
+    await tapChip(3)
+    expect(note(D(2))).toBe('已售完')
+  })
+
   test('a refused check opens nothing', async () => {
     await openList()
     await press('改签')
