@@ -7,11 +7,13 @@ import { buildServer } from './app.ts'
 
 let app: FastifyInstance
 let base: string
+const ICON = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 8 8"/>'
 
 beforeAll(async () => {
   const dist = mkdtempSync(join(tmpdir(), 'yr-dist-'))
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Yorrana</title>')
   writeFileSync(join(dist, 'config.json'), '{"apiBase":""}')
+  writeFileSync(join(dist, 'favicon.svg'), ICON)
   mkdirSync(join(dist, 'assets'))
   writeFileSync(join(dist, 'assets', 'page-ab12.js'), 'export default 1')
   ;({ app } = await buildServer({ distDir: dist, testHooks: true }))
@@ -32,6 +34,13 @@ describe('frame', () => {
     expect(await (await fetch(base + '/')).text()).toContain('<title>Yorrana</title>')
     expect(await (await fetch(base + '/config.json')).json()).toEqual({ apiBase: '' })
     expect(await (await fetch(base + '/health')).json()).toEqual({ ok: true })
+  })
+
+  test('the browser\'s /favicon.ico gets the app\'s icon', async () => {
+    const r = await fetch(base + '/favicon.ico')
+    expect(r.status).toBe(200)
+    expect(r.headers.get('content-type')).toMatch(/^image\/svg\+xml/)
+    expect(await r.text()).toBe(ICON)
   })
 
   test('dispatches on the raw path, so "//x" and "/x" are different endpoints', async () => {

@@ -213,6 +213,10 @@ export async function buildServer(opts: ServerOptions = {}): Promise<{ app: Fast
   for (const m of mods) await m.setup?.(app, state)
 
   if (opts.distDir && existsSync(opts.distDir)) {
+    // Browsers ask for /favicon.ico whatever the page links: it gets the app's icon.
+    const icon = join(opts.distDir, 'favicon.svg')
+    app.get('/favicon.ico', (_req, reply) =>
+      existsSync(icon) ? reply.type('image/svg+xml').header('cache-control', 'no-cache').sendFile('favicon.svg') : reply.code(204).send())
     await app.register(fastifyStatic, {
       root: opts.distDir, prefix: '/', index: ['index.html'], cacheControl: false,
       // The build writes a .gz beside each script, style sheet and page.

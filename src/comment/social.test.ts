@@ -179,16 +179,26 @@ describe('deteleObject', () => {
 describe('payment', () => {
   const res = { appid: 'wx1', partnerid: '1900000109', prepayid: 'wxabc', package: 'Sign=WXPay', noncestr: 'n', timestamp: '1700000000', sign: 'S' }
 
-  test('cancelling rejects with the platform error, writes it to the console and shows nothing', async () => {
-    serve(() => ({ code: 200, data: { merchant: '溪边民宿', body: '', total_fee: 100 } }))
+  test.each<[string, boolean, string, boolean]>([
+    ['cancelling is no error: nothing goes to the console', false, 'requestPayment:fail cancel', false],
+    ['closing after a refused payment writes the failure to the console', true, 'requestPayment:fail 余额不足', true],
+  ])('%s; the call rejects with the platform error and shows nothing', async (_what, refuse, errMsg, logged) => {
+    serve(({ path }) => (path === '/pay/wxpay/notify' ? { code: 400, error: '余额不足' } : { code: 200, data: { merchant: '溪边民宿', body: '', total_fee: 100 } }))
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const p = payment(res)
-    await vi.waitFor(() => expect(cashier.open).toBe(true))
+    await vi.waitFor(() => expect([cashier.open, cashier.phase]).toEqual([true, 'ready']))
+    if (refuse) {
+      const { confirmPayment } = await import('@/platform/pay')
+      await confirmPayment()
+      expect(cashier.phase).toBe('failed')
+    }
     cancelPayment()
-    await expect(p).rejects.toMatchObject({ errMsg: 'requestPayment:fail cancel' })
-    expect(log).toHaveBeenCalledWith(expect.objectContaining({ errMsg: 'requestPayment:fail cancel' }))
+    await expect(p).rejects.toMatchObject({ errMsg })
+    if (logged) expect(log).toHaveBeenCalledWith(expect.objectContaining({ errMsg }))
+    else expect(log).not.toHaveBeenCalled()
     expect(ui.slot).toBeNull()
     expect(cashier.open).toBe(false)
+    log.mockRestore()
   })
 
   test('the order information is a copy of the parameters', async () => {

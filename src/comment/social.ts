@@ -24,7 +24,8 @@ export async function payment(res: object): Promise<unknown> {
     const { requestPayment } = await import('@/platform/pay')
     return await requestPayment({ provider: 'wxpay', orderInfo })
   } catch (e) {
-    console.error(e)
+    // The traveller closing the cashier is no fault to report.
+    if (!(e instanceof Error && 'errMsg' in e && e.errMsg === 'requestPayment:fail cancel')) console.error(e)
     throw e
   }
 }
