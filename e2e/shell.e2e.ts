@@ -7,6 +7,18 @@ test('a fresh start opens the entry page with no title bar and no tab bar', asyn
   await expect(page.locator('[data-test=tabbar]')).toHaveCount(0)
 })
 
+test('a load asks for nothing that is not there and logs no error', async ({ app, page }) => {
+  const missing: string[] = []
+  const errors: string[] = []
+  page.on('response', (r) => r.status() >= 400 && missing.push(`${r.status()} ${new URL(r.url()).pathname}`))
+  page.on('console', (m) => m.type() === 'error' && errors.push(m.text()))
+  await app.openSignedIn('/pages/tabbar/index/index')
+  await expect(app.top().locator('[data-test=feed-card]').first()).toBeVisible()
+  expect((await page.request.get(`${app.stand.url}/favicon.ico`)).status()).toBe(200)
+  expect(missing).toEqual([])
+  expect(errors).toEqual([])
+})
+
 test('the tab bar shows four items in order and switching keeps each tab alive', async ({ app, page }) => {
   await app.open('/pages/tabbar/index/index')
   const tabs = page.locator('[data-test=tab]')
