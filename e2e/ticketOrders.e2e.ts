@@ -88,3 +88,18 @@ test('user 1 pays the unpaid order from its details; a withdrawn ticket\'s detai
   await row(app, '夜游票').click()
   await expect(app.top().locator('[data-test=details-invalid]')).toHaveText('订单已失效')
 })
+
+test('an order whose site has no picture shows the placeholder and opens its details like the others', async ({ app }) => {
+  // A seeded 竹林坞 order to be used.
+  await app.openSignedIn(LIST, 1)
+  await tab(app, '待使用')
+  const rows = app.top().locator('[data-test=order-row]')
+  await expect(rows.first()).toBeVisible()
+  const bare = rows.filter({ hasText: '竹林坞', has: app.page.locator('.pic[src$="/oss/placeholder.png"]') }).first()
+  await expect(bare).toBeVisible()
+  expect(await bare.locator('.pic').evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0)
+  const no = await bare.getAttribute('data-order')
+  await bare.click()
+  await expect(app.top()).toHaveAttribute('data-route', '/order/order/xy_shopdetails')
+  await expect(app.top().locator('[data-test=details-info]')).toContainText(`订单编号：${no}`)
+})

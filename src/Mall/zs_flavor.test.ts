@@ -255,18 +255,21 @@ test('a failed first show leaves the defaults and the date bar', async () => {
   expect(top().find('[data-test=lodging-nodata]').exists()).toBe(false)
 })
 
-test('booking opens the order page with a copy of the row and the stay', async () => {
+test.each<[string, object]>([
+  ['text', { room_name: '溪景 & "双床"房' }],
+  ['number 199.5', { price: 199.5 }],
+])('booking opens the order page with a copy of the row (price as %s) and the stay', async (_n, extra) => {
   clock(2026, 6, 10)
   await open()
   await pick('out', '2026-06-13')
-  last().reply(answer([room(5, 2, { room_name: '溪景 & "双床"房' })]))
+  last().reply(answer([room(5, 2, extra)]))
   await flushPromises()
   await top().get('[data-test=room-book]').trigger('click')
   await flushPromises()
   const pages = getCurrentPages()
   expect(pages[1].route).toBe('/Mall/zs_order')
   expect(JSON.parse(pages[1].options.parame)).toEqual({
-    ...room(5, 2, { room_name: '溪景 & "双床"房' }), start: '2026-06-10', end: '2026-06-13', num: 3, site_name: '山居民宿',
+    ...room(5, 2, extra), start: '2026-06-10', end: '2026-06-13', num: 3, site_name: '山居民宿',
   })
 })
 

@@ -87,18 +87,18 @@ test('three free rooms: the count picker, the total and the order sent', async (
   await submit()
   expect(ui.slot).toMatchObject({ kind: 'loading', title: '正在提交订单...', mask: false })
   expect(pays()[0].body).toEqual({
-    good_id: 501, type: 2, sid: 213, price: '200', phone: '13812345678', total_money: 800, number: 2, pay_type: 'app',
+    good_id: 501, type: 2, sid: 213, price: 200, phone: '13812345678', total_money: 800, number: 2, pay_type: 'app',
     leave: '山居民宿', start: '2026-10-01 14:00:00', end: '2026-10-03 14:00:00', room_id_arr: '11,12',
   })
 })
 
-test('199.5 for 2 nights and 3 rooms is 1197', async () => {
-  await open({ ...ROOM, price: '199.5' })
+test.each(['199.5', 199.5])('%j for 2 nights and 3 rooms is 1197, the price sent on as it came', async (price) => {
+  await open({ ...ROOM, price })
   await chooseCount(2)
   expect(bar().text()).toBe('1197.00')
   await phone('13812345678')
   await submit()
-  expect(pays()[0].body).toMatchObject({ total_money: 1197, number: 3, room_id_arr: '11,12,13', price: '199.5' })
+  expect(pays()[0].body).toMatchObject({ total_money: 1197, number: 3, room_id_arr: '11,12,13', price })
 })
 
 test.each([

@@ -63,6 +63,7 @@ describe('labels', () => {
   test.each<[unknown, boolean, string]>([
     ['1', false, '待付款 ,剩余 04:59'], [1, false, '待付款 ,剩余 04:59'], ['2', false, '待使用'], ['3', true, '已评分'],
     ['3', false, '待评分'], ['4', false, '退款中...'], ['5', false, '退款成功'], ['7', false, '退款成功'],
+    ['', false, ''], [undefined, false, ''],
   ])('booking status %j, rated %s: %s', (status, rated, text) => {
     expect(bookingLabel(status, rated, ',剩余 04:59')).toBe(text)
   })

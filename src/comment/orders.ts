@@ -79,6 +79,8 @@ export const bookingDate = (sec: unknown): string => (sec === '' || sec == null 
 /** The status label of a booking (tickets, lodging, food) card. */
 export function bookingLabel(status: unknown, rated: boolean, countdown = ''): string {
   switch (statusOf(status)) {
+    // No record yet (a details frame before its answer): no label rather than "refunded".
+    case '': return ''
     case STATUS.unpaid: return '待付款 ' + countdown
     case STATUS.paid: return '待使用'
     case STATUS.used: return rated ? '已评分' : '待评分'

@@ -50,7 +50,8 @@ describe('chooseImage', () => {
     expect([el.hasAttribute('capture'), el.multiple, el.accept]).toEqual([camera, multiple, 'image/*'])
     pick(el, [file('a.png', 10), file('notes.txt', 5, 'text/plain'), file('b.jpg', 20, 'image/jpeg'), file('c.png', 30)])
     const r = await p
-    expect(r.tempFiles.map((f) => [f.name, f.size])).toEqual([['a.png', 10], ['b.jpg', 20]])
+    // Every picture chosen comes back, past `count` too: the page has its own limit.
+    expect(r.tempFiles.map((f) => [f.name, f.size])).toEqual([['a.png', 10], ['b.jpg', 20], ['c.png', 30]])
     expect(r.tempFilePaths).toEqual(r.tempFiles.map((f) => f.path))
     expect(pictureFile(r.tempFilePaths[1])?.size).toBe(20)
     expect(document.querySelector('input[type=file]')).toBeNull()

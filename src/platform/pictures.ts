@@ -60,8 +60,9 @@ function pickFiles(source: PictureSource, multiple: boolean): Promise<File[]> {
 }
 
 /**
- * Up to `count` pictures. With both sources allowed the user picks one first.
- * Rejects when the user picks nothing.
+ * The pictures chosen, all of them: `count` above one lets the album take several, and
+ * the page applies its own limit (with its own message) to what is past it.
+ * With both sources allowed the user picks one first. Rejects when the user picks nothing.
  */
 export async function chooseImage(opts: { count?: number; sourceType?: PictureSource[] } = {}): Promise<{ tempFilePaths: string[]; tempFiles: ChosenPicture[] }> {
   const count = Math.max(1, Math.floor(Number(opts.count) || 9))
@@ -74,7 +75,7 @@ export async function chooseImage(opts: { count?: number; sourceType?: PictureSo
   }
   const picked = (await pickFiles(source, count > 1 && source === 'album')).filter((f) => !f.type || f.type.startsWith('image/'))
   if (!picked.length) throw new PictureError('chooseImage:fail cancel')
-  const tempFiles = picked.slice(0, count).map((f) => ({ path: keep(f), size: f.size, type: f.type, name: f.name }))
+  const tempFiles = picked.map((f) => ({ path: keep(f), size: f.size, type: f.type, name: f.name }))
   return { tempFilePaths: tempFiles.map((f) => f.path), tempFiles }
 }
 

@@ -31,10 +31,14 @@ export interface RoomType {
   img: string
   room_name: string
   remark: string
-  price: string
+  /** As the list sent it: a number stays a number, a text stays text; anything else "". */
+  price: number | string
   type: number
   [k: string]: unknown
 }
+
+// The price goes on to the order request as the list had it; the server compares it.
+const asSent = (v: unknown): number | string => (typeof v === 'number' && Number.isFinite(v) ? v : text(v))
 
 const readScore = reader<LodgingScore>({ avg: text, count })
 
@@ -43,7 +47,7 @@ export const readLodgingInfo = reader<LodgingInfo>({
   score: nested(readScore), address: text, status: count,
 })
 
-const ROOM_FIELDS = { id, sid: id, img: text, room_name: text, remark: text, price: text, type: count }
+const ROOM_FIELDS = { id, sid: id, img: text, room_name: text, remark: text, price: asSent, type: count }
 
 export const readRoomType = reader<RoomType>(ROOM_FIELDS)
 

@@ -2,6 +2,7 @@
 // label with its colour, and the payment countdown of a card on the unpaid tab.
 import { computed, type ExtractPropTypes, type PropType } from 'vue'
 import { bookingLabel, bookingLabelColour } from '@/comment/orders'
+import { hostedPicture } from '@/comment/hosted'
 import { usePayCountdown } from './countdown'
 
 const numOrText = [Number, String] as PropType<number | string>
@@ -28,5 +29,7 @@ export function useBookingCard(props: BookingProps, timeout: () => void, ticket 
   const countdown = props.type === 1 ? usePayCountdown({ createTime: props.timemsg, onTimeout: timeout }) : null
   const label = computed(() => bookingLabel(props.status, props.typeShow, countdown?.text.value ?? ''))
   const labelColour = computed(() => bookingLabelColour(props.type, props.status, label.value, ticket))
-  return { label, labelColour }
+  // A merchant without a picture gets the app's placeholder, not a blank box.
+  const picture = computed(() => props.img || hostedPicture('placeholder.png'))
+  return { label, labelColour, picture }
 }

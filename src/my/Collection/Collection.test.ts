@@ -60,16 +60,28 @@ test('an empty first page after records empties the list and shows the empty sta
 })
 
 test.each([
-  ['refused', () => last().reply({ code: 400, error: 'x' })],
-  ['lost', () => last().fail()],
-])('a %s reload changes nothing', async (_name, end) => {
+  ['refused', () => last().reply({ code: 400, error: 'x' }), true],
+  ['lost', () => last().fail(), false],
+])('a %s reload keeps the shown records; the empty state shows: %s', async (_name, end, shown) => {
   await reply(paged([article(1), article(2)]))
   await revisit()
   end()
   await flushPromises()
   expect(titles()).toEqual(['a1', 'a2'])
-  expect(empty().exists()).toBe(false)
+  expect(empty().exists()).toBe(shown)
   expect(ui.slot).toBeNull()
+})
+
+test('a refused tab shows its empty state under the tabs; records on the next show hide it', async () => {
+  await reply(paged([article(1)]))
+  await tab(1).trigger('click')
+  await reply({ code: 400, error: 'x' })
+  expect(cards()).toHaveLength(0)
+  expect(empty().exists()).toBe(true)
+  expect(emptyText()).toBe('你还没有留言哦!')
+  await revisit()
+  await reply(paged([mine(1)]))
+  expect(empty().exists()).toBe(false)
 })
 
 describe('empty texts', () => {

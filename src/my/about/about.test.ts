@@ -147,13 +147,16 @@ describe('details', () => {
   test.each([
     ['withdrawn', { code: 200, data: { data: [] } }, true],
     ['refused', { code: 400, error: 'x' }, false],
-  ])('a %s article', async (_name, answer, gone) => {
+  ])('a %s article: the empty frame shows from the start and stays', async (_name, answer, gone) => {
     await openDetails({ aid: 815, typeName: '公司资讯' })
+    const frame = () => top().get('[data-test=airdetails1]')
+    expect(frame().get('[data-test=heading]').text()).toBe('')
+    expect(top().find('[data-test=about-forward]').exists()).toBe(true)
     details()[0].reply(answer)
     await flushPromises()
     expect(top().find('[data-test=about-gone]').exists()).toBe(gone)
     if (gone) expect(top().get('[data-test=about-gone]').text()).toBe('内容已删除')
-    expect(top().find('[data-test=airdetails1]').exists()).toBe(false)
+    expect(frame().text()).toBe('')
     expect(top().find('[data-test=about-forward]').exists()).toBe(true)
     expect(ui.slot).toBeNull()
   })

@@ -117,15 +117,18 @@ describe('ticket order list', () => {
     expect(server.to('/burg_order_list')).toHaveLength(2)
   })
 
-  test('an empty tab shows its picture; a row without a site picture opens nothing; one with it opens the details', async () => {
+  test('an empty tab shows its picture; a row without a site picture shows the placeholder and opens its details too', async () => {
     await openList([])
     expect(top().get('[data-test=orders-empty]').text()).toBe('暂无订单')
-    await openList([order({ spInfos: { img: '' } }), order({ order_no: 'N8' })])
-    await rows()[0].trigger('click')
-    expect(currentPage()!.route).toBe('/order/order/xy_order')
-    await rows()[1].trigger('click')
-    expect(currentPage()!.route).toBe('/order/order/xy_shopdetails')
-    expect(JSON.parse(currentPage()!.options.parame).data).toMatchObject({ order_no: 'N8', type: 1, sort_id: '1' })
+    await openList([order({ order_no: 'N6', spInfos: { img: '' } }), order({ order_no: 'N8' })])
+    expect(rows().map((r) => r.get('.pic').attributes('src'))).toEqual([expect.stringMatching(/\/oss\/placeholder\.png$/), '/oss/a.png'])
+    for (const [i, no] of [[0, 'N6'], [1, 'N8']] as const) {
+      await rows()[i].trigger('click')
+      expect(currentPage()!.route).toBe('/order/order/xy_shopdetails')
+      expect(JSON.parse(currentPage()!.options.parame).data).toMatchObject({ order_no: no, type: 1, sort_id: '1' })
+      navigateBack()
+      await flush()
+    }
   })
 
   test('refund asks, sends the id and reloads', async () => {
@@ -293,9 +296,23 @@ describe('ticket order details', () => {
     await flush()
   }
 
+  test('until the answer, and for good when none comes, the frame shows with its fields empty', async () => {
+    await openDetails(order())
+    expect(top().get('[data-test=details-band]').text()).toBe('')
+    expect(top().get('[data-test=card-name]').text()).toBe('')
+    expect(top().get('[data-test=card-label]').text()).toBe('')
+    expect(top().get('[data-test=card-dates]').text()).toBe('入园日期:')
+    expect(top().get('[data-test=details-info]').text()).toBe('订单信息取票人：联系手机：身份证号：订单编号：复制下单时间：')
+    expect(top().find('[data-test=details-btn]').exists()).toBe(false)
+    server.to('/is_burg_goods')[0].fail()
+    await flush()
+    expect(top().get('[data-test=details-info]').text()).not.toContain('林山')
+    expect(top().find('[data-test=details-info]').exists()).toBe(true)
+    expect(top().find('[data-test=details-btn]').exists()).toBe(false)
+  })
+
   test('a ticket no longer valid covers the page for good', async () => {
     await openDetails(order())
-    expect(top().find('[data-test=details-band]').exists()).toBe(false)
     await validity(400)
     expect(top().get('[data-test=details-invalid]').text()).toBe('订单已失效')
     expect(top().find('[data-test=details-btn]').exists()).toBe(false)

@@ -83,6 +83,18 @@ describe('car posting', () => {
     expect(server.to('/add_car')[0].body).toEqual({ text: '拼车', img: 'u3,u1,u2', j: 120.1237, w: 30.2264, address: '龙井村' })
   })
 
+  test('eleven chosen at once are all sent up; the answers past nine are dropped with the toast', async () => {
+    await openPosting()
+    await page().get('[data-test=post-add]').trigger('click')
+    await pickPictures(11)
+    expect(uploads.sent).toHaveLength(11)
+    for (const [i, u] of uploads.sent.entries()) u.answer({ code: 200, data: [`u${i + 1}`] })
+    await flushPromises()
+    expect(page().findAll('[data-test=post-tile] .pic').map((t) => t.attributes('src'))).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9].map((n) => `u${n}`))
+    expect(ui.slot?.title).toBe('最多支持上传9张图片')
+    expect(page().find('[data-test=post-add]').exists()).toBe(false)
+  })
+
   test('two pictures send "u1,u2"; with get_time 0 the page clears and goes back after 100 ms', async () => {
     await openPosting(0)
     await page().get('[data-test=post-add]').trigger('click')

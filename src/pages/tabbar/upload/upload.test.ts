@@ -65,6 +65,14 @@ test('seven listed and three chosen make nine, with the toast, and no add tile',
   expect(page().find('[data-test=post-add]').exists()).toBe(true)
 })
 
+test('twelve chosen at once list the first nine and drop the rest with the toast', async () => {
+  await open()
+  await add(12)
+  expect(vm().imgarr).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9].map((n) => `blob:test/${n}`))
+  expect(ui.slot?.title).toBe('最多支持上传9张图片')
+  expect(page().find('[data-test=post-add]').exists()).toBe(false)
+})
+
 describe('a failed upload stops the send and keeps the draft', () => {
   test.each([
     ['no reply', (u: { fail(): void }) => u.fail(), '图片上传失败'],
