@@ -65,3 +65,16 @@ test('the tab pages and a package page still open', async ({ app, page }) => {
   await expect(app.top().locator('[data-test=titlebar]')).toContainText('关于我们')
   await expect(app.top().locator('[data-test=page-body] > :not(.yr-refresh)')).not.toHaveCount(0)
 })
+
+test('a returning user\'s first screen asks for its feed, banner and tiles before the app renders anything', async ({ app, page }) => {
+  const asked: string[] = []
+  page.on('request', (r) => asked.push(new URL(r.url()).pathname))
+  await app.openSignedIn()
+  await expect(page.locator('[data-test=feed-card]').first()).toBeVisible()
+  const firstPicture = asked.findIndex((p) => /^\/(static|oss)\//.test(p))
+  expect(firstPicture).toBeGreaterThan(0)
+  for (const p of ['/index/index', '/index/get_banner', '/index/get_title']) {
+    expect(asked.indexOf(p), p).toBeGreaterThanOrEqual(0)
+    expect(asked.indexOf(p), p).toBeLessThan(firstPicture)
+  }
+})
