@@ -11,7 +11,7 @@ afterEach(() => {
   resetRuntime()
   removeStorage('userinfo')
   setFetch(null)
-  document.body.innerHTML = ''
+  document.body.replaceChildren()
   history.replaceState(null, '', '#')
 })
 
