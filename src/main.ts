@@ -13,4 +13,9 @@ const helpers = {
   },
 }
 
-void boot('#app', [helpers], { entry: firstPage, opening: (route) => route === HOME && askHomeEarly() })
+void boot('#app', [helpers], {
+  entry: firstPage,
+  opening(route) {
+    if (route === HOME) askHomeEarly()
+  },
+})
