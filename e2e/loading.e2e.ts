@@ -65,3 +65,29 @@ test('the tab pages and a package page still open', async ({ app, page }) => {
   await expect(app.top().locator('[data-test=titlebar]')).toContainText('关于我们')
   await expect(app.top().locator('[data-test=page-body] > :not(.yr-refresh)')).not.toHaveCount(0)
 })
+
+test('a returning user\'s first screen asks for its feed, banner and tiles before the first page renders, once each', async ({ app, page }) => {
+  // What the page does, in order: its requests and the splash leaving as the first page renders.
+  await page.addInitScript(() => {
+    const events: string[] = ((window as unknown as { __events: string[] }).__events = [])
+    const fetch0 = window.fetch
+    window.fetch = (input, init) => {
+      events.push('fetch ' + new URL(String(input), location.href).pathname)
+      return fetch0(input, init)
+    }
+    const remove0 = Element.prototype.remove
+    Element.prototype.remove = function (this: Element) {
+      if (this.id === 'splash') events.push('rendered')
+      return remove0.call(this)
+    }
+  })
+  await app.openSignedIn()
+  await expect(page.locator('[data-test=feed-card]').first()).toBeVisible()
+  const events = await page.evaluate(() => (window as unknown as { __events: string[] }).__events)
+  const rendered = events.indexOf('rendered')
+  expect(rendered).toBeGreaterThan(0)
+  for (const p of ['/index/index', '/index/get_banner', '/index/get_title']) {
+    expect(events.filter((e) => e === 'fetch ' + p), p).toHaveLength(1)
+    expect(events.indexOf('fetch ' + p), p).toBeLessThan(rendered)
+  }
+})

@@ -7,6 +7,9 @@ import { ENTRY } from '@/routes'
 
 export const HOME = '/pages/tabbar/index/index'
 
+/** A signed-in user starts on the home tab rather than passing through the sign-in page. */
+export const firstPage = (): string => ($s.Getitem('userinfo') !== '' ? HOME : ENTRY)
+
 export default defineApp({
   onLaunch() {
     // A signed-in user skips the sign-in page, but an address naming another page opens that page.

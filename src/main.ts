@@ -3,7 +3,8 @@ import './platform/global.css'
 import { boot } from './platform/boot'
 import $s from './comment/init'
 import { store } from './store'
-import './App'
+import { HOME, firstPage } from './App'
+import { askHomeEarly } from './api/firstScreen'
 
 const helpers = {
   install(app: App) {
@@ -12,4 +13,9 @@ const helpers = {
   },
 }
 
-void boot('#app', [helpers])
+void boot('#app', [helpers], {
+  entry: firstPage,
+  opening(route) {
+    if (route === HOME) askHomeEarly()
+  },
+})

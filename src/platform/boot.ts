@@ -2,15 +2,24 @@
 import { createApp, type Plugin } from 'vue'
 import AppShell from './shell/AppShell.vue'
 import { loadSettings } from './settings'
-import { enableHistory, parseQuery, start } from './router'
+import { enableHistory, firstAddress, parseQuery, splitUrl, start } from './router'
 import { launchApp } from './app'
 import { ENTRY } from '@/routes'
 import { installErrorHandler } from './errors'
 import { prefetchPage } from './registry'
 import { tappable } from './tappable'
 
-export async function boot(el: string, plugins: Plugin[]): Promise<void> {
+export interface BootOptions {
+  /** The page opened when the address names none (default: the app's entry page). */
+  entry?: () => string
+  /** Told the first page's route as soon as the settings are in, before the app renders, so its requests start at once. */
+  opening?: (route: string) => void
+}
+
+export async function boot(el: string, plugins: Plugin[], opts: BootOptions = {}): Promise<void> {
   await loadSettings()
+  const first = firstAddress(opts.entry?.() ?? ENTRY)
+  opts.opening?.(splitUrl(first).path)
   const app = createApp(AppShell)
   for (const p of plugins) app.use(p)
   app.directive('tappable', tappable)
@@ -25,6 +34,6 @@ export async function boot(el: string, plugins: Plugin[]): Promise<void> {
   }, { capture: true, passive: true })
   const hash = location.hash.slice(1)
   const q = hash.indexOf('?')
-  start(ENTRY)
+  start(first)
   launchApp({ path: q < 0 ? hash : hash.slice(0, q), query: parseQuery(q < 0 ? '' : hash.slice(q + 1)) })
 }

@@ -1,4 +1,6 @@
 // Measuring inside a scrolling area, redraw timing and size changes.
+import { getCurrentInstance } from 'vue'
+import { usePage } from './page'
 
 /** An element's top within a scrolling area's content: where it sits now plus how far the area has scrolled. */
 export function offsetWithin(el: Element | null | undefined, area: Element | null | undefined): number | null {
@@ -16,7 +18,11 @@ export function nextFrame(fn: () => void): () => void {
   return () => cancelAnimationFrame(id)
 }
 
-/** Calls fn whenever the element's height changes (not for its first size); the returned function stops. */
+/**
+ * Calls fn whenever the element's height changes (not for its first size); the returned function
+ * stops. Started by a page's component, it also stops when that page closes, so a closed page's
+ * content shrinking away never calls back into it.
+ */
 export function watchHeight(el: Element | null | undefined, fn: () => void): () => void {
   if (!el || typeof ResizeObserver === 'undefined') return () => {}
   let last: number | null = null
@@ -26,5 +32,11 @@ export function watchHeight(el: Element | null | undefined, fn: () => void): () 
     last = h
   })
   ro.observe(el)
-  return () => ro.disconnect()
+  const page = getCurrentInstance() ? usePage() : null
+  const stop = () => {
+    ro.disconnect()
+    page?.releases.delete(stop)
+  }
+  page?.releases.add(stop)
+  return stop
 }

@@ -401,10 +401,15 @@ export function isTabRoute(path: string): boolean {
   return TAB_BAR.items.some((t) => t.path === path)
 }
 
+/** The first page's address: the one in the bar when it names a page, else the entry page. */
+export function firstAddress(entry: string): string {
+  const fromHash = location.hash.startsWith('#/') ? location.hash.slice(1) : ''
+  return fromHash && findRoute(splitUrl(fromHash).path) ? fromHash : entry
+}
+
 /** Opens the first page: an address in the bar, else the entry page. */
 export function start(entry: string): void {
-  const fromHash = location.hash.startsWith('#/') ? location.hash.slice(1) : ''
-  reLaunch(fromHash && findRoute(splitUrl(fromHash).path) ? fromHash : entry)
+  reLaunch(firstAddress(entry))
 }
 
 /** Drops every page without history work (tests). */

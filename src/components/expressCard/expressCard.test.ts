@@ -19,6 +19,16 @@ describe('pictures by layout', () => {
     expect(w.findAll('[data-test=card-pics] img').every((i) => i.attributes('loading') === 'lazy')).toBe(true)
   })
 
+  test.each([
+    [true, 'eager', 'high'],
+    [false, 'lazy', undefined],
+  ])('first card %s: its pictures load %s, priority %s', (first, loading, priority) => {
+    for (const imgflex of [1, 2, 3]) {
+      const imgs = mount(expressCard, { props: { imgflex, contentimg: PICS, first } }).findAll('[data-test=card-pics] img')
+      expect(imgs.map((i) => [i.attributes('loading'), i.attributes('fetchpriority')])).toEqual(imgs.map(() => [loading, priority]))
+    }
+  })
+
   test('layout 2 puts the large picture left, layout 3 right', () => {
     const order = (imgflex: number) => mount(expressCard, { props: { imgflex, contentimg: PICS } }).find('[data-test=card-pics]').element.children[0].className
     expect(order(2)).toBe('big')

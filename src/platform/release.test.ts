@@ -1,0 +1,82 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import AppShell from './shell/AppShell.vue'
+import { getCurrentPages, navigateBack, navigateTo, reLaunch, redirectTo } from './router'
+import { setFetch } from './http'
+import type { PageRecord } from './page'
+
+const log = () => ((globalThis as { __hookLog?: string[] }).__hookLog ??= [])
+
+// jsdom has no ResizeObserver: this one keeps what it watches until disconnected.
+const watching = new Set<object>()
+class FakeResizeObserver {
+  constructor(readonly cb: ResizeObserverCallback) {}
+  observe() {
+    watching.add(this)
+  }
+  unobserve() {}
+  disconnect() {
+    watching.delete(this)
+  }
+}
+
+let shell: VueWrapper
+
+beforeEach(async () => {
+  vi.useFakeTimers()
+  vi.stubGlobal('ResizeObserver', FakeResizeObserver)
+  setFetch(() => new Promise(() => undefined))
+  watching.clear()
+  log().length = 0
+  shell = mount(AppShell, { attachTo: document.body })
+  reLaunch('/harness/hooks')
+  await flushPromises()
+})
+
+afterEach(() => {
+  shell.unmount()
+  setFetch(null)
+  vi.unstubAllGlobals()
+  vi.useRealTimers()
+})
+
+const hookCount = (r: PageRecord) => Object.values(r.hooks).reduce((n, list) => n + list.length, 0)
+
+describe('a closed page keeps nothing', () => {
+  test.each([
+    ['back', () => navigateBack()],
+    ['a redirect', () => redirectTo('/harness/hooks')],
+    ['a relaunch', () => reLaunch('/harness/hooks')],
+  ])('closed by %s: its timers, observers, releases and hooks are let go', async (_how, close) => {
+    navigateTo('/harness/release')
+    await flushPromises()
+    const rec = getCurrentPages().at(-1)!
+    expect(rec.route).toBe('/harness/release')
+    expect(rec.timers.size).toBe(2)
+    expect(watching.size).toBe(1)
+    expect(hookCount(rec)).toBeGreaterThan(0)
+
+    log().length = 0
+    close()
+    await flushPromises()
+    vi.advanceTimersByTime(1000)
+
+    expect(log()).toContain('released')
+    expect(log()).not.toContain('timeout')
+    expect(log()).not.toContain('interval')
+    expect(rec.timers.size).toBe(0)
+    expect(rec.releases.size).toBe(0)
+    expect(watching.size).toBe(0)
+    expect(hookCount(rec)).toBe(0)
+    expect(document.querySelector('[data-test=release]')).toBeNull()
+  })
+
+  test('a page left open keeps its timers and watch running', async () => {
+    navigateTo('/harness/release')
+    await flushPromises()
+    vi.advanceTimersByTime(60)
+    expect(log()).toContain('timeout')
+    expect(log()).toContain('interval')
+    expect(watching.size).toBe(1)
+  })
+})
