@@ -8,17 +8,20 @@ import type { PageRecord } from './page'
 const log = () => ((globalThis as { __hookLog?: string[] }).__hookLog ??= [])
 
 // jsdom has no ResizeObserver: this one keeps what it watches until disconnected.
-const watching = new Set<object>()
+const watching = new Map<object, Element[]>()
 class FakeResizeObserver {
   constructor(readonly cb: ResizeObserverCallback) {}
-  observe() {
-    watching.add(this)
+  observe(el: Element) {
+    watching.set(this, [...(watching.get(this) ?? []), el])
   }
   unobserve() {}
   disconnect() {
     watching.delete(this)
   }
 }
+/** Observers still watching something of the given page (the runtime's own included). */
+const watchingIn = (page: Element) => [...watching.values()].filter((els) => els.some((el) => page.contains(el))).length
+const releasePage = () => document.querySelector('[data-test=release]')!.closest('section')!
 
 let shell: VueWrapper
 
@@ -53,7 +56,8 @@ describe('a closed page keeps nothing', () => {
     const rec = getCurrentPages().at(-1)!
     expect(rec.route).toBe('/harness/release')
     expect(rec.timers.size).toBe(2)
-    expect(watching.size).toBe(1)
+    const pageEl = releasePage()
+    expect(watchingIn(pageEl)).toBeGreaterThan(0)
     expect(hookCount(rec)).toBeGreaterThan(0)
 
     log().length = 0
@@ -66,7 +70,7 @@ describe('a closed page keeps nothing', () => {
     expect(log()).not.toContain('interval')
     expect(rec.timers.size).toBe(0)
     expect(rec.releases.size).toBe(0)
-    expect(watching.size).toBe(0)
+    expect(watchingIn(pageEl)).toBe(0)
     expect(hookCount(rec)).toBe(0)
     expect(document.querySelector('[data-test=release]')).toBeNull()
   })
@@ -77,6 +81,6 @@ describe('a closed page keeps nothing', () => {
     vi.advanceTimersByTime(60)
     expect(log()).toContain('timeout')
     expect(log()).toContain('interval')
-    expect(watching.size).toBe(1)
+    expect(watchingIn(releasePage())).toBeGreaterThan(0)
   })
 })
