@@ -25,7 +25,8 @@ const traps: Trap[] = []
 
 const CANDIDATES = 'a[href], button, input, select, textarea, [tabindex], [contenteditable="true"], summary'
 
-function shown(e: HTMLElement, root: HTMLElement): boolean {
+/** Whether `e` is on screen as far as styles tell (hidden pages and closed layers are not). */
+export function shown(e: HTMLElement, root: HTMLElement = document.body): boolean {
   if (!e.isConnected) return false
   for (let n: HTMLElement | null = e; n && n !== root.parentElement; n = n.parentElement) {
     if (n.hidden) return false
