@@ -59,8 +59,8 @@ test.each<[string, string, Record<string, string>]>([
   expect(fields.length).toBeGreaterThan(0)
   for (const f of fields) {
     const name = nameOf(f)
-    expect(name, f.outerHTML).not.toBe('')
-    expect(name, f.outerHTML).not.toBe(f.getAttribute('placeholder'))
+    expect(name, f.getAttribute('data-test') ?? f.tagName).not.toBe('')
+    expect(name, f.getAttribute('data-test') ?? f.tagName).not.toBe(f.getAttribute('placeholder'))
   }
   for (const [name, test] of Object.entries(expected)) {
     expect(nameOf(top().get(`[data-test=${test}]`).element)).toBe(name)
