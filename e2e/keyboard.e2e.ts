@@ -11,8 +11,8 @@ async function tabTo(page: Page, target: Locator, limit = 40, key = 'Tab') {
   throw new Error(`Tab did not reach the control in ${limit} presses`)
 }
 
-const focusedIn = (page: Page, box: Locator) => box.evaluate((el) => el.contains(document.activeElement))
-const focusedIs = (page: Page, el: Locator) => el.evaluate((e) => document.activeElement === e)
+const focusedIn = (box: Locator) => box.evaluate((el) => el.contains(document.activeElement))
+const focusedIs = (el: Locator) => el.evaluate((e) => document.activeElement === e)
 
 test('a ticket is booked to the cashier with the keyboard alone', async ({ app, page }) => {
   await app.openSignedIn('/Mall/sc_flavor?site_id=1', 4)
@@ -20,7 +20,7 @@ test('a ticket is booked to the cashier with the keyboard alone', async ({ app, 
   await expect(site.locator('[data-test=site-name]')).toHaveText('云溪村')
   await expect(page).toHaveTitle('乡村详情')
   // The shown page holds the focus, so the keys reach it.
-  await expect.poll(() => focusedIs(page, site.locator('[data-test=page-body]'))).toBe(true)
+  await expect.poll(() => focusedIs(site.locator('[data-test=page-body]'))).toBe(true)
 
   const book = site.locator('[data-test=ticket-row]').filter({ hasText: '成人票' }).locator('[data-test=ticket-book]')
   await tabTo(page, book)
@@ -29,19 +29,19 @@ test('a ticket is booked to the cashier with the keyboard alone', async ({ app, 
   await expect(sheet).toBeVisible()
   const dialog = page.getByRole('dialog', { name: '日期选择' })
   await expect(dialog).toHaveAttribute('aria-modal', 'true')
-  await expect.poll(() => focusedIn(page, sheet)).toBe(true)
+  await expect.poll(() => focusedIn(sheet)).toBe(true)
 
   // Escape is the sheet's cancel; the focus goes back to the button that opened it.
   await page.keyboard.press('Escape')
   await expect(sheet).toHaveCount(0)
-  await expect.poll(() => focusedIs(page, book)).toBe(true)
+  await expect.poll(() => focusedIs(book)).toBe(true)
   await page.keyboard.press('Enter')
   await expect(sheet).toBeVisible()
 
   // Tab stays inside the open sheet, however often it is pressed.
   for (let i = 0; i < 8; i++) {
     await page.keyboard.press('Tab')
-    expect(await focusedIn(page, sheet)).toBe(true)
+    expect(await focusedIn(sheet)).toBe(true)
   }
   await tabTo(page, sheet.locator('[data-test=day-chip]').filter({ hasText: '明天' }))
   await page.keyboard.press('Enter')
@@ -51,7 +51,7 @@ test('a ticket is booked to the cashier with the keyboard alone', async ({ app, 
 
   const order = app.top()
   await expect(order).toHaveAttribute('data-route', '/Mall/sc_order')
-  await expect.poll(() => focusedIs(page, order.locator('[data-test=page-body]'))).toBe(true)
+  await expect.poll(() => focusedIs(order.locator('[data-test=page-body]'))).toBe(true)
   await tabTo(page, order.locator('[data-test=stepnum]'))
   await page.keyboard.press('ArrowUp')
   await page.keyboard.press('ArrowRight')
@@ -70,16 +70,16 @@ test('a ticket is booked to the cashier with the keyboard alone', async ({ app, 
 
   const cashier = page.locator('[data-test=pay-sheet]')
   await expect(page.locator('[data-test=pay-amount]')).toHaveText('¥180.00')
-  await expect.poll(() => focusedIn(page, cashier)).toBe(true)
+  await expect.poll(() => focusedIn(cashier)).toBe(true)
   await expect(page.getByRole('dialog', { name: '微信支付' })).toBeVisible()
   for (let i = 0; i < 4; i++) {
     await page.keyboard.press('Shift+Tab')
-    expect(await focusedIn(page, cashier)).toBe(true)
+    expect(await focusedIn(cashier)).toBe(true)
   }
   // Escape cancels the payment, as its "取消" does, and the keyboard is back on the pay button.
   await page.keyboard.press('Escape')
   await expect(cashier).toHaveCount(0)
-  await expect.poll(() => focusedIs(page, pay)).toBe(true)
+  await expect.poll(() => focusedIs(pay)).toBe(true)
 })
 
 test('End and PageDown scroll the shown page, and reaching its end loads the next page of the feed', async ({ app, page, stand }) => {
@@ -88,7 +88,7 @@ test('End and PageDown scroll the shown page, and reaching its end loads the nex
   const body = home.locator('[data-test=page-body]')
   const cards = home.locator('[data-test=feed-card]')
   await expect(cards).toHaveCount(8)
-  await expect.poll(() => focusedIs(page, body)).toBe(true)
+  await expect.poll(() => focusedIs(body)).toBe(true)
   await page.keyboard.press('PageDown')
   await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBeGreaterThan(0)
   // A key pressed while the smooth scroll of the last one runs would cut it short.
