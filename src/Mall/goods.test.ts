@@ -235,12 +235,14 @@ describe('goods order page', () => {
   test('the bar hides while the note has focus; on the twin it stays', async () => {
     await openOrder()
     await top().get('[data-test=order-note]').trigger('focus')
-    expect(top().find('[data-test=settlement]').exists()).toBe(false)
+    // Out of sight, but its pay button stays for forward Tab to reach.
+    expect(top().get('[data-test=settlement]').classes()).toContain('concealed')
+    expect(top().find('[data-test=settlement-pay]').exists()).toBe(true)
     await top().get('[data-test=order-note]').trigger('blur')
-    expect(top().find('[data-test=settlement]').exists()).toBe(true)
+    expect(top().get('[data-test=settlement]').classes()).not.toContain('concealed')
     await openOrder('/Mall/xy_order')
     await top().get('[data-test=order-note]').trigger('focus')
-    expect(top().find('[data-test=settlement]').exists()).toBe(true)
+    expect(top().get('[data-test=settlement]').classes()).not.toContain('concealed')
   })
 })
 

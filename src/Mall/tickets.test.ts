@@ -462,9 +462,11 @@ describe('ticket order page', () => {
   test('the bar hides while a visitor field has the focus', async () => {
     await openOrder()
     await field('phone').trigger('focus')
-    expect(top().find('[data-test=settlement]').exists()).toBe(false)
+    // Out of sight, but its pay button stays for forward Tab to reach.
+    expect(top().get('[data-test=settlement]').classes()).toContain('concealed')
+    expect(top().find('[data-test=settlement-pay]').exists()).toBe(true)
     await field('phone').trigger('blur')
-    expect(top().find('[data-test=settlement]').exists()).toBe(true)
+    expect(top().get('[data-test=settlement]').classes()).not.toContain('concealed')
   })
 
   test('the clear icon shows for a filled field and empties it', async () => {

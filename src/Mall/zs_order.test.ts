@@ -141,9 +141,11 @@ test('a stored phone fills the field; the clear icon empties it; the bar hides w
   expect(input.attributes('maxlength')).toBe('11')
   expect(input.attributes('placeholder')).toBe('请输入手机号')
   await input.trigger('focus')
-  expect(top().find('[data-test=settlement]').exists()).toBe(false)
+  // Out of sight, but its pay button stays for forward Tab to reach.
+  expect(top().get('[data-test=settlement]').classes()).toContain('concealed')
+  expect(top().find('[data-test=settlement-pay]').exists()).toBe(true)
   await input.trigger('blur')
-  expect(top().find('[data-test=settlement]').exists()).toBe(true)
+  expect(top().get('[data-test=settlement]').classes()).not.toContain('concealed')
   await top().get('[data-test=order-phone-clear]').trigger('click')
   expect((input.element as HTMLInputElement).value).toBe('')
   expect(top().find('[data-test=order-phone-clear]').exists()).toBe(false)

@@ -45,6 +45,28 @@ describe('stepnum', () => {
     expect(s.reports()).toEqual(reports)
   })
 
+  test.each<[string, Record<string, unknown>, string[], number, number[]]>([
+    ['up and right count up as plus, down and left down as minus', { nums: 1 }, ['ArrowUp', 'ArrowRight', 'ArrowDown', 'ArrowUp', 'ArrowLeft'], 2, [1, 2, 3, 2, 3, 2]],
+    ['the keys keep within 1 and max', { nums: 1, max: 2 }, ['ArrowDown', 'ArrowUp', 'ArrowUp', 'ArrowRight'], 2, [1, 2]],
+    ['from 0 up shows the number and minus', { nums: 0 }, ['ArrowUp'], 1, [0, 1]],
+    ['other keys move nothing', { nums: 3 }, ['Enter', 'a', 'PageUp'], 3, [3]],
+  ])('keys: %s', async (_name, props, keys, end, reports) => {
+    const s = stepper(props)
+    const box = s.w.get('[data-test=stepnum]')
+    expect(box.attributes()).toMatchObject({ role: 'spinbutton', tabindex: '0', 'aria-label': '数量' })
+    for (const key of keys) await box.trigger('keydown', { key })
+    expect(s.reports()).toEqual(reports)
+    if (end) expect(s.shown()).toBe(end)
+    expect(box.attributes('aria-valuenow')).toBe(String(end))
+  })
+
+  test('an arrow keeps the page from scrolling', async () => {
+    const s = stepper({ nums: 1 })
+    const e = new KeyboardEvent('keydown', { key: 'ArrowDown', cancelable: true })
+    s.w.get('[data-test=stepnum]').element.dispatchEvent(e)
+    expect(e.defaultPrevented).toBe(true)
+  })
+
   test('a later nums does not reach it', async () => {
     const s = stepper({ nums: 2 })
     await s.w.setProps({ nums: 7 })

@@ -5,9 +5,10 @@ import { resetUi } from '@/platform/ui'
 import { store } from '@/store'
 import { config } from '@vue/test-utils'
 import { tappable } from '@/platform/tappable'
+import { dialog } from '@/platform/dialog'
 
 // Components mounted on their own get the directive the app registers at boot.
-config.global.directives = { ...config.global.directives, tappable }
+config.global.directives = { ...config.global.directives, tappable, dialog }
 
 beforeEach(() => {
   localStorage.clear()
