@@ -1,8 +1,10 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest'
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { ui } from '@/platform/ui'
 import airdetails from './airdetails.vue'
 import airdetails1 from '@/components/airdetails1/airdetails1.vue'
+import BlankPages from '@/components/BlankPages/BlankPages.vue'
+import { keepConsole } from '@/test/console'
 import { fakeServer } from '@/components/composer/fakeServer'
 import { HOSTILE, problems } from '@/components/htmlView/htmlCases'
 
@@ -71,9 +73,22 @@ describe('plan area', () => {
   ])('"立即预订" with merchant status %i raises Reserve: %s', async (status, raised) => {
     w = mount(airdetails, { props: { typeid: 2, siteid: 7, shopinfo: { status } } })
     await w.get('[data-test=reserve]').trigger('click')
-    expect(!!w.emitted('Reserve')).toBe(raised)
+    expect(!!w.emitted('reserve')).toBe(raised)
     expect(ui.slot?.title).toBe(raised ? undefined : '当前店铺正在休息中')
   })
+})
+
+// A parent listens as @reserve / @release; the event reaches it and Vue has nothing to warn about.
+test.each([
+  ['airdetails', () => airdetails, { typeid: 2, siteid: 7, shopinfo: { status: 0 } }, 'onReserve', '[data-test=reserve]'],
+  ['BlankPages', () => BlankPages, { wittes: true }, 'onRelease', '[data-test=blank-go]'],
+] as const)('%s raises its event to a parent listener without a warning', async (_n, component, props, handler, button) => {
+  const warned = keepConsole('warn')
+  const heard = vi.fn()
+  w = mount(component(), { props, attrs: { [handler]: heard } })
+  await w.get(button).trigger('click')
+  expect(heard).toHaveBeenCalledTimes(1)
+  expect(warned).not.toHaveBeenCalled()
 })
 
 describe('heading and end', () => {
