@@ -90,7 +90,7 @@ function browserAccount(): KeptAccount {
 }
 
 /** Makes this browser the given account, or a brand-new one for null. */
-export function useAccount(account: WechatAccount | null): void {
+function useAccount(account: WechatAccount | null): void {
   if (!account) newAccount()
   else keep({ openId: account.openId, unionId: account.unionId, nickName: account.nickName, avatarUrl: account.avatarUrl })
 }
