@@ -88,6 +88,7 @@ export default defineConfig(({ mode }) => ({
       },
     },
   },
-  // `npm run dev` talks to the stand-in server (`npm start` or `tsx server/main.ts`) on 8080.
-  server: { proxy: Object.fromEntries(['/index', '/operation', '//operation', '/zindex', '/oss', '/wx', '/pay', '/health'].map((p) => [p, 'http://localhost:8080'])) },
+  // `npm run dev` talks to the stand-in server (`npm start` or `tsx server/main.ts`) on the
+  // same PORT it listens on (8080 unless set); the stand-in listens on 127.0.0.1 by default.
+  server: { proxy: Object.fromEntries(['/index', '/operation', '//operation', '/zindex', '/oss', '/wx', '/pay', '/health'].map((p) => [p, `http://127.0.0.1:${process.env.PORT || 8080}`])) },
 }))

@@ -36,7 +36,7 @@ test('a new user signs in with WeChat and later starts straight on the home tab'
   const sent = page.waitForRequest((r) => r.url().endsWith('/index/app_login'))
   await enter(page).click()
   await expect(sheet(page)).toContainText('溪山行客')
-  await expect(sheet(page).locator('button')).toHaveText(['拒绝', '允许'])
+  await expect(sheet(page).locator('.wx-buttons button')).toHaveText(['拒绝', '允许'])
   await page.locator('[data-test=wx-allow]').click()
   await expect(sheet(page)).toHaveCount(0)
   await expect(page.locator('[data-test=loading]')).toHaveText('正在登录...')
@@ -79,6 +79,53 @@ test('refusing on the WeChat sheet leaves the sign-in page usable', async ({ app
 
   await signInWithSheet(page)
   await expectHomeAlone(app, page)
+})
+
+/** Signs in through the sheet as the account the given choice names, and opens the goods orders. */
+async function signInAs(app: AppDriver, page: Page, choice: RegExp) {
+  await app.open()
+  await enter(page).click()
+  const pick = sheet(page).getByRole('button', { name: choice })
+  // A real button, reached from the keyboard.
+  await pick.focus()
+  await page.keyboard.press('Enter')
+  await expect(pick).toBeFocused()
+  await page.locator('[data-test=wx-allow]').click()
+  await expectHomeAlone(app, page)
+  await page.locator('[data-test=tab]', { hasText: '个人中心' }).click()
+}
+
+async function openGoodsOrders(app: AppDriver) {
+  await app.top().locator('[data-test=cell-row]', { hasText: '订单中心' }).click()
+  await app.top().locator('[data-test=order-row]', { hasText: '乡货订单' }).click()
+  await expect(app.top()).toHaveAttribute('data-route', '/order/order/xh_order')
+}
+
+test('the sheet offers the seeded accounts; choosing the one with orders signs in as that user', async ({ app, page }) => {
+  await app.open()
+  await enter(page).click()
+  await expect(sheet(page).locator('[data-test=wx-account]')).toHaveText([/山野旅人\s*订单、旅说、消息/, /青石老街/, /禁言用户\s*已被禁言/, /新来的旅人\s*新用户/])
+  await expect(sheet(page).locator('[data-test=wx-account-new]')).toHaveText('新的微信账号')
+  await page.locator('[data-test=wx-deny]').click()
+
+  await signInAs(app, page, /山野旅人/)
+  await expect(app.top().locator('[data-test=my-nickname]')).toHaveText('山野旅人')
+  await openGoodsOrders(app)
+  await expect(app.top().locator('[data-test=goods-order]').first()).toBeVisible()
+  await expect(app.top().locator('[data-test=goods-orders-empty]')).toHaveCount(0)
+  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('yr:userinfo') ?? 'null'))
+  expect(stored.uid).toBe(1)
+})
+
+test('a new WeChat account chosen on the sheet is a new user with empty lists', async ({ app, page, stand }) => {
+  const users = Object.keys(await stand.db('users')).length
+  await signInAs(app, page, /新的微信账号/)
+  await expect(app.top().locator('[data-test=my-nickname]')).toHaveText('溪山行客')
+  await expect(app.top().locator('[data-test=my-counter] .num')).toHaveText(['0', '0', '0', '0', '0'])
+  await openGoodsOrders(app)
+  await expect(app.top().locator('[data-test=goods-orders-empty]')).toHaveText('暂无订单')
+  await expect(app.top().locator('[data-test=goods-order]')).toHaveCount(0)
+  expect(Object.keys(await stand.db('users')).length).toBe(users + 1)
 })
 
 test('taps while a sign-in is under way are ignored: one sheet, one login request', async ({ app, page, stand }) => {

@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import { useStandIn } from '../testing.ts'
 import { MAX_PICTURE } from './auth.ts'
+import type { Db } from '../api.ts'
 
 const stand = useStandIn()
 const { call } = stand
@@ -62,6 +63,57 @@ describe('sign-in', () => {
   test('the WeChat stand-in refuses a malformed account id', async () => {
     const r = await stand.app.inject({ method: 'POST', url: '/wx/sns/code', payload: { openid: '../x' } })
     expect(r.statusCode).toBe(400)
+  })
+})
+
+interface Account { openId: string; unionId: string; nickName: string; avatarUrl: string; hint: string }
+
+const rows = (v: unknown): { uid?: unknown }[] => {
+  const r = v && typeof v === 'object' && 'rows' in v ? (v as { rows: unknown }).rows : v
+  return r instanceof Map ? [...r.values()] : Array.isArray(r) ? r : []
+}
+const owns = (table: string) => (db: Db, uid: number) => rows(db[table]).some((r) => r.uid === uid)
+const fans = (db: Db, uid: number) => [...(db.follows as Set<string>)].some((f) => f.endsWith(`:${uid}`))
+// What each word of a hint means in the seeded records.
+const HOLDS: Record<string, (db: Db, uid: number) => boolean> = {
+  订单: owns('shop_orders'),
+  旅说: owns('posts'),
+  消息: owns('notices'),
+  粉丝: fans,
+  达人: (db, uid) => !!db.users.get(uid)?.expert,
+  已被禁言: (db, uid) => db.users.get(uid)?.muted === true,
+  新用户: (db, uid) => !['shop_orders', 'posts', 'notices', 'wants', 'complaints', 'comments'].some((t) => owns(t)(db, uid)) && !fans(db, uid),
+}
+
+describe('the stand-in phone\'s seeded WeChat accounts', () => {
+  const accounts = async () => {
+    const r = await stand.app.inject({ method: 'GET', url: '/wx/accounts' })
+    expect(r.statusCode).toBe(200)
+    return r.json().list as Account[]
+  }
+
+  test('each hint says what the seed holds for that account\'s user', async () => {
+    const list = await accounts()
+    expect(list.map((a) => a.hint)).toEqual(expect.arrayContaining(['订单、旅说、消息', '已被禁言', '新用户']))
+    for (const a of list) {
+      const res = await call('/index/app_login', { code: await wxCode(a.openId), openid: a.openId, nickname: 'x' })
+      const uid = res.data.uid as number
+      expect(res.data.nickname).toBe(a.nickName)
+      for (const word of a.hint.split('、')) expect([a.nickName, word, HOLDS[word]?.(stand.state.db, uid)]).toEqual([a.nickName, word, true])
+    }
+  })
+
+  test('signing in as a seeded account reaches the seeded user, again and again', async () => {
+    const [first] = await accounts()
+    const uids = new Set<number>()
+    for (let i = 0; i < 2; i++) uids.add((await call('/index/app_login', { code: await wxCode(first.openId), nickname: '改了名' })).data.uid)
+    expect([...uids]).toEqual([stand.state.db.users.get(1)!.uid])
+    expect(stand.state.db.users.get(1)!.nickname).toBe(first.nickName)
+  })
+
+  test('a seeded account removed from the users is left out, not half listed', async () => {
+    stand.state.db.users.delete(2)
+    expect((await accounts()).map((a) => a.hint)).not.toContain('已被禁言')
   })
 })
 

@@ -35,6 +35,19 @@ export interface Complaint { id: number; uid: number; content: string; c_time: n
 /** A file part of a multipart request, as the upload parser hands it on. */
 export interface UploadedFile { filename: string; type: string; size: number; data: Buffer }
 
+/**
+ * The WeChat accounts the seeded users signed in with, offered on the stand-in phone's
+ * sheet so a person can see the seeded records; each hint says what the seed gives that user.
+ */
+export const SEED_ACCOUNTS: readonly { uid: number; hint: string }[] = [
+  { uid: 1, hint: '订单、旅说、消息' },
+  { uid: 3, hint: '达人、旅说、粉丝' },
+  { uid: 2, hint: '已被禁言' },
+  { uid: 6, hint: '新用户' },
+]
+export const seedOpenId = (uid: number) => `wx-open-seed-${uid}`
+const seedUnionId = (uid: number) => `wx-union-seed-${uid}`
+
 const codes = (db: Db) => table<Map<string, WxCode>>(db, 'wxCodes')
 const wxUsers = (db: Db) => table<Map<string, number>>(db, 'wxUsers')
 const pictures = (db: Db) => table<Map<string, StoredPicture>>(db, 'uploads')
@@ -132,7 +145,7 @@ export default defineModule({
   name: 'auth',
   seed(db) {
     db.wxCodes = new Map<string, WxCode>()
-    db.wxUsers = new Map<string, number>()
+    db.wxUsers = new Map<string, number>(SEED_ACCOUNTS.map((a) => [seedOpenId(a.uid), a.uid]))
     db.uploads = new Map<string, StoredPicture>()
     db.uploadBytes = { total: 0, byUser: new Map<number, number>() } satisfies KeptBytes
     db.complaints = seedComplaints()
@@ -251,6 +264,14 @@ export default defineModule({
       table.set(code, { openid, expires: t + CODE_TTL_MS })
       return { code }
     })
+
+    // The stand-in phone's other WeChat accounts: the seeded users', as they are now.
+    app.get('/wx/accounts', async () => ({
+      list: SEED_ACCOUNTS.flatMap((a) => {
+        const u = state.db.users.get(a.uid)
+        return u ? [{ openId: seedOpenId(a.uid), unionId: seedUnionId(a.uid), nickName: u.nickname, avatarUrl: u.headurl, hint: a.hint }] : []
+      }),
+    }))
 
     app.get('/oss/upload/:name', async (req, reply) => {
       const name = (req.params as { name: string }).name

@@ -3,10 +3,13 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import AppShell from '@/platform/shell/AppShell.vue'
 import { getCurrentPages, reLaunch, navigateTo } from '@/platform/router'
 import { withParame } from '@/comment/init'
+import { setFetch } from '@/platform/http'
 
 let shell: VueWrapper
 let dialled: string[]
 beforeEach(() => {
+  // The order pages the receipt opens ask the server: their requests wait, unanswered, instead of going out.
+  setFetch(() => new Promise<Response>(() => {}))
   shell = mount(AppShell, { attachTo: document.body })
   dialled = []
   vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
@@ -16,6 +19,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks()
   shell.unmount()
+  setFetch(null)
 })
 
 const SUMMARY = { order_number: 'O-1', return_number: '86302417', time: 'T-time', c_time: 'T-c_time', phone: '0571-88886666' }

@@ -7,6 +7,7 @@ import { preview } from '@/platform/pictures'
 import { ui } from '@/platform/ui'
 import { locationSheet } from '@/platform/location'
 import { fakeServer, type Call } from '@/components/composer/fakeServer'
+import { pointer } from '@/test/pointer'
 
 let server: ReturnType<typeof fakeServer>
 let shell: VueWrapper
@@ -175,8 +176,8 @@ describe('panel', () => {
     const carousel = panel().get('[data-test=carousel]')
     Object.defineProperty(carousel.element, 'clientWidth', { value: 300 })
     const swipe = async (dx: number) => {
-      await carousel.trigger('pointerdown', { clientX: 200 })
-      await carousel.trigger('pointermove', { clientX: 200 + dx })
+      await pointer(carousel, 'pointerdown', { clientX: 200 })
+      await pointer(carousel, 'pointermove', { clientX: 200 + dx })
       await carousel.trigger('pointerup')
       await vi.advanceTimersByTimeAsync(500)
     }
@@ -189,7 +190,7 @@ describe('panel', () => {
     await swipe(120)
     expect(counter()).toBe('3/3')
     // A tap on the picture on show; the track's first slide is a copy of the last picture.
-    await carousel.trigger('pointerdown', { clientX: 100 })
+    await pointer(carousel, 'pointerdown', { clientX: 100 })
     await carousel.trigger('pointerup')
     await carousel.findAll('[data-test=slide]')[3].trigger('click')
     expect(preview).toMatchObject({ open: true, urls: images, index: 2 })

@@ -8,6 +8,7 @@ import { getStorage, setStorage } from '@/platform'
 import { ui } from '@/platform/ui'
 import { withParame } from '@/comment/init'
 import { fakeServer } from '@/components/composer/fakeServer'
+import { keepConsole } from '@/test/console'
 
 let server: ReturnType<typeof fakeServer>
 let shell: VueWrapper
@@ -152,6 +153,8 @@ test('a stored phone fills the field; the clear icon empties it; the bar hides w
 })
 
 test('the phone is stored once the order exists, also when the payment is then cancelled; a refusal stores nothing', async () => {
+  // The payment cancelled below is written to the console.
+  keepConsole('error')
   setStorage('xsphone', '13900001111')
   await open()
   await phone('13812345678')

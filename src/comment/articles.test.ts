@@ -7,6 +7,7 @@ import { setFetch } from '@/platform/http'
 import { getCurrentPages } from '@/platform'
 import type { ArticleRecord } from '@/types/content'
 import { cardProps, likeArticle, openArticle } from './articles'
+import { keepConsole } from '@/test/console'
 
 const record = (over: Partial<ArticleRecord> = {}) => reactive<ArticleRecord>({ art_id: 7, art_name: '云雾里的古村落', sort_id: 1, type: '乡村#古村', is_like: 0, like_count: 999, ...over })
 
@@ -45,6 +46,7 @@ describe('like', () => {
   })
 
   test('a call with no reply takes the mask down and leaves the card', async () => {
+    const errors = keepConsole('error')
     const r = record()
     let fail!: (e: Error) => void
     handzans.mockReturnValue(new Promise((_res, rej) => (fail = rej)))
@@ -55,6 +57,7 @@ describe('like', () => {
     expect(await p).toBe(false)
     expect(ui.slot).toBeNull()
     expect(r.like_count).toBe(999)
+    expect(errors.mock.calls.map((c) => c.at(-1))).toEqual(['网络错误'])
   })
 
   test('a second tap while the first is under way sends nothing', async () => {

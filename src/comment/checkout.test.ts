@@ -6,6 +6,7 @@ import { fakeServer } from '@/components/composer/fakeServer'
 import { handOff, type PayOutcome } from './checkout'
 import { createSubmitGuard } from './submitGuard'
 import { centsText, centsToYuan, isMobile, toCents } from './money'
+import { keepConsole } from '@/test/console'
 
 describe('money', () => {
   test.each<[unknown, number | null]>([
@@ -122,10 +123,12 @@ describe('hand-off', () => {
   })
 
   test('cancel opens nothing and reports it', async () => {
+    const errors = keepConsole('error')
     const out = handOff(reply(), { display: GOODS, open: 'navto', page: currentPage() })
     await toCashier()
     cancelPayment()
     expect(await out).toEqual({ kind: 'cancelled' })
+    expect(errors).toHaveBeenCalledWith(expect.objectContaining({ errMsg: 'requestPayment:fail cancel' }))
     expect(getCurrentPages().map((p) => p.route)).toEqual(['/harness/hooks'])
   })
 

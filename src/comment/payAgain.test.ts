@@ -5,6 +5,7 @@ import { cancelPayment, confirmPayment, resetPayment } from '@/platform/pay'
 import { ui } from '@/platform/ui'
 import { fakeServer } from '@/components/composer/fakeServer'
 import { payAgain, type PaidAgain } from './payAgain'
+import { keepConsole } from '@/test/console'
 
 let server: ReturnType<typeof fakeServer>
 beforeEach(() => {
@@ -122,10 +123,12 @@ describe('paying again', () => {
   })
 
   test('the cashier cancelled: no receipt, nothing done; then a second flow may start', async () => {
+    const errors = keepConsole('error')
     const paid: PaidAgain[] = []
     const flow = payAgain(STAY, 2, { paid: (p) => paid.push(p) })
     await answer('/xiangsu_order', { code: 200, data: { res: RES, order: SUMMARY } })
     await payAtCashier(false)
+    expect(errors).toHaveBeenCalledWith(expect.objectContaining({ errMsg: 'requestPayment:fail cancel' }))
     expect(await flow).toBe('cancelled')
     expect([receipt(), paid]).toEqual([null, []])
     void payAgain(STAY, 2)

@@ -3,6 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import LocationSheet from './sheets/LocationSheet.vue'
 import { PLACES, authorize, checkPlace, chooseLocation, closeLocationSheet, getSetting, mapLink, openLocation, openSetting, setAuth } from './location'
 import { ui } from './ui'
+import { keepConsole } from '@/test/console'
 
 let sheet: VueWrapper
 
@@ -108,9 +109,11 @@ describe('a place in a map', () => {
   })
 
   test('a place without coordinates opens nothing', async () => {
+    const warned = keepConsole('warn')
     openLocation({ name: 'a', address: '', latitude: NaN, longitude: 1 })
     await flushPromises()
     expect(sheet.find('[data-test=location-sheet]').exists()).toBe(false)
+    expect(warned).toHaveBeenCalledWith('openLocation: no usable place', expect.objectContaining({ name: 'a' }))
     expect(mapLink(PLACES[0])).toContain('position=120.1237%2C30.2264')
   })
 })

@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import PicturePreview from './sheets/PicturePreview.vue'
 import { chooseImage, closePreview, compressImage, pictureFile, preview, previewImage } from './pictures'
 import { ui } from './ui'
+import { pointer } from '@/test/pointer'
 
 let urls = 0
 
@@ -138,9 +139,9 @@ describe('previewImage', () => {
     const root = w.get('[data-test=picture-preview]')
     Object.defineProperty(root.element, 'clientWidth', { value: 300 })
     const swipe = async (from: number, to: number) => {
-      await root.trigger('pointerdown', { clientX: from, clientY: 100, pointerId: 1 })
-      await root.trigger('pointermove', { clientX: to, clientY: 100, pointerId: 1 })
-      await root.trigger('pointerup', { clientX: to, clientY: 100, pointerId: 1 })
+      await pointer(root, 'pointerdown', { clientX: from, clientY: 100, pointerId: 1 })
+      await pointer(root, 'pointermove', { clientX: to, clientY: 100, pointerId: 1 })
+      await pointer(root, 'pointerup', { clientX: to, clientY: 100, pointerId: 1 })
     }
     await swipe(250, 100)
     expect(preview.index).toBe(2)
@@ -150,8 +151,8 @@ describe('previewImage', () => {
     expect(preview.index).toBe(2)
     await swipe(50, 250)
     expect(w.get('[data-test=preview-current]').attributes('src')).toBe('/b.png')
-    await root.trigger('pointerdown', { clientX: 10, clientY: 10 })
-    await root.trigger('pointerup', { clientX: 10, clientY: 10 })
+    await pointer(root, 'pointerdown', { clientX: 10, clientY: 10 })
+    await pointer(root, 'pointerup', { clientX: 10, clientY: 10 })
     expect(w.find('[data-test=picture-preview]').exists()).toBe(false)
     w.unmount()
   })

@@ -44,19 +44,55 @@ export class WechatError extends Error {
 
 const ACCOUNT_KEY = 'wxAccount'
 
-/**
- * This browser's own stand-in WeChat account: made once and kept, so two browsers are two
- * users (the ids of DEFAULT_PROFILE stand only when storage is unusable).
- */
-function browserAccount(): Pick<WechatProfile, 'openId' | 'unionId'> {
-  const kept = getStorage<{ openId?: unknown; unionId?: unknown }>(ACCOUNT_KEY)
-  if (kept && typeof kept === 'object' && typeof kept.openId === 'string' && typeof kept.unionId === 'string') return { openId: kept.openId, unionId: kept.unionId }
+/** One of the stand-in phone's WeChat accounts the sheet offers, with what it holds. */
+export interface WechatAccount {
+  openId: string
+  unionId: string
+  nickName: string
+  avatarUrl: string
+  hint: string
+}
+
+type KeptAccount = Pick<WechatProfile, 'openId' | 'unionId'> & Partial<Pick<WechatProfile, 'nickName' | 'avatarUrl'>>
+
+const ID = /^[\w-]{1,64}$/
+const str = (v: unknown): v is string => typeof v === 'string'
+
+function readKept(v: unknown): KeptAccount | null {
+  if (!v || typeof v !== 'object') return null
+  const k = v as Record<string, unknown>
+  if (!str(k.openId) || !str(k.unionId)) return null
+  const out: KeptAccount = { openId: k.openId, unionId: k.unionId }
+  if (str(k.nickName) && k.nickName) out.nickName = k.nickName
+  if (str(k.avatarUrl)) out.avatarUrl = k.avatarUrl
+  return out
+}
+
+/** Keeps the account; falls back to DEFAULT_PROFILE's ids when storage is unusable. */
+function keep(account: KeptAccount): KeptAccount {
+  setStorage(ACCOUNT_KEY, account)
+  return getStorage(ACCOUNT_KEY) ? account : { openId: DEFAULT_PROFILE.openId, unionId: DEFAULT_PROFILE.unionId }
+}
+
+function newAccount(): KeptAccount {
   const bytes = new Uint8Array(16)
   crypto.getRandomValues(bytes)
   const id = [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('')
-  const made = { openId: `wx-open-${id}`, unionId: `wx-union-${id}` }
-  setStorage(ACCOUNT_KEY, made)
-  return getStorage(ACCOUNT_KEY) ? made : { openId: DEFAULT_PROFILE.openId, unionId: DEFAULT_PROFILE.unionId }
+  return keep({ openId: `wx-open-${id}`, unionId: `wx-union-${id}` })
+}
+
+/**
+ * This browser's own stand-in WeChat account: made once and kept, so two browsers are two
+ * users, until the user picks another account on the sheet.
+ */
+function browserAccount(): KeptAccount {
+  return readKept(getStorage(ACCOUNT_KEY)) ?? newAccount()
+}
+
+/** Makes this browser the given account, or a brand-new one for null. */
+function useAccount(account: WechatAccount | null): void {
+  if (!account) newAccount()
+  else keep({ openId: account.openId, unionId: account.unionId, nickName: account.nickName, avatarUrl: account.avatarUrl })
 }
 
 export function wechatProfile(): WechatProfile {
@@ -71,9 +107,25 @@ export function wechatProfile(): WechatProfile {
   return out
 }
 
+export const ACCOUNTS_PATH = '/wx/accounts'
+
+function readAccounts(data: unknown): WechatAccount[] {
+  const list = (data as { list?: unknown } | null)?.list
+  if (!Array.isArray(list)) return []
+  return list.flatMap((a: Record<string, unknown> | null) =>
+    a && str(a.openId) && ID.test(a.openId) && str(a.unionId) && str(a.nickName) && a.nickName && str(a.avatarUrl) && str(a.hint)
+      ? [{ openId: a.openId, unionId: a.unionId, nickName: a.nickName, avatarUrl: a.avatarUrl, hint: a.hint }]
+      : [],
+  )
+}
+
 export interface AuthAsk {
   id: number
   profile: WechatProfile
+  /** The phone's other accounts, once the stand-in service has named them. */
+  accounts: WechatAccount[]
+  /** Switches the phone to an account (null: a new one); the sheet shows it next. */
+  choose: (account: WechatAccount | null) => void
   answer: (allowed: boolean) => void
 }
 
@@ -87,9 +139,18 @@ let granted = false
 function askUser(): Promise<boolean> {
   registerOverlay(WechatSheet)
   return new Promise((resolve) => {
+    const id = ++seq
+    // The reactive copy, so what the sheet shows follows the choice.
+    const live = () => wechatSheet.asks.find((a) => a.id === id)
     const ask: AuthAsk = {
-      id: ++seq,
+      id,
       profile: wechatProfile(),
+      accounts: [],
+      choose: (account) => {
+        useAccount(account)
+        const a = live()
+        if (a) a.profile = wechatProfile()
+      },
       answer: (allowed) => {
         const i = wechatSheet.asks.findIndex((a) => a.id === ask.id)
         if (i >= 0) wechatSheet.asks.splice(i, 1)
@@ -97,6 +158,14 @@ function askUser(): Promise<boolean> {
       },
     }
     wechatSheet.asks.push(ask)
+    request({ url: serviceUrl(ACCOUNTS_PATH), method: 'GET', timeout: 10000 }).then(
+      (r) => {
+        const a = live()
+        if (a && r.statusCode === 200) a.accounts = readAccounts(r.data)
+      },
+      // Without the list the sheet still signs in as the phone's current account.
+      () => {},
+    )
   })
 }
 

@@ -1,8 +1,11 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest'
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import type { Component } from 'vue'
 import { ui } from '@/platform/ui'
 import airdetails from './airdetails.vue'
 import airdetails1 from '@/components/airdetails1/airdetails1.vue'
+import BlankPages from '@/components/BlankPages/BlankPages.vue'
+import { keepConsole } from '@/test/console'
 import { fakeServer } from '@/components/composer/fakeServer'
 import { HOSTILE, problems } from '@/components/htmlView/htmlCases'
 
@@ -29,7 +32,7 @@ describe('plan area', () => {
     ['plain, check-in chosen', { typeid: 1, siteid: 7, is_zan: 2, looknum: 5, sign_num: 8, shopinfo: { status: 1 } }, 'plain', ['想去看看', '已列入旅行足迹'], null],
     ['plain route with stops', { typeid: 5, type: 'line', length: 5, is_zan: 1, looknum: 2, sign_num: 3, shopinfo: { status: 1 } }, 'plain', ['已列入旅行计划', '打卡'], null],
   ])('%s', (_name, props, form, labels, line) => {
-    w = mount(airdetails, { props })
+    w = mount(airdetails, { props: props as Record<string, unknown> })
     expect(w.find(`[data-test=plan-form-${form}]`).exists()).toBe(true)
     expect([text('[data-test=plan-1]'), text('[data-test=plan-2]')]).toEqual(labels)
     const zan = (props as { is_zan?: number }).is_zan ?? 0
@@ -45,7 +48,7 @@ describe('plan area', () => {
     ['a route without stops', { typeid: 5, type: 'line', length: 0, shopinfo: { status: 1 } }],
     ['a category without a group', { typeid: 6, siteid: 7, shopinfo: { status: 1 } }],
   ])('%s: no plan group', (_name, props) => {
-    w = mount(airdetails, { props })
+    w = mount(airdetails, { props: props as Record<string, unknown> })
     expect(w.find('[data-test^=plans-]').exists()).toBe(false)
     expect(w.find('[data-test=merchant-line]').exists()).toBe(false)
   })
@@ -71,9 +74,22 @@ describe('plan area', () => {
   ])('"立即预订" with merchant status %i raises Reserve: %s', async (status, raised) => {
     w = mount(airdetails, { props: { typeid: 2, siteid: 7, shopinfo: { status } } })
     await w.get('[data-test=reserve]').trigger('click')
-    expect(!!w.emitted('Reserve')).toBe(raised)
+    expect(!!w.emitted('reserve')).toBe(raised)
     expect(ui.slot?.title).toBe(raised ? undefined : '当前店铺正在休息中')
   })
+})
+
+// A parent listens as @reserve / @release; the event reaches it and Vue has nothing to warn about.
+test.each([
+  ['airdetails', () => airdetails, { typeid: 2, siteid: 7, shopinfo: { status: 0 } }, 'onReserve', '[data-test=reserve]'],
+  ['BlankPages', () => BlankPages, { wittes: true }, 'onRelease', '[data-test=blank-go]'],
+] as const)('%s raises its event to a parent listener without a warning', async (_n, component, props, handler, button) => {
+  const warned = keepConsole('warn')
+  const heard = vi.fn()
+  w = mount(component() as Component, { props: props as Record<string, unknown>, attrs: { [handler]: heard } })
+  await w.get(button).trigger('click')
+  expect(heard).toHaveBeenCalledTimes(1)
+  expect(warned).not.toHaveBeenCalled()
 })
 
 describe('heading and end', () => {

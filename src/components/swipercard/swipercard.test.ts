@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils'
 import swipercard from './swipercard.vue'
 import pictureCarousel from '../pictureCarousel/pictureCarousel.vue'
 import { PAGE_KEY, createRecord, fire } from '@/platform/page'
+import { pointer } from '@/test/pointer'
 
 const BANNERS = [{ img: 'https://p.invalid/a.jpg' }, { img: 'https://p.invalid/b.jpg?v=2' }, { img: 'https://p.invalid/c.jpg' }]
 
@@ -98,8 +99,8 @@ describe('pictureCarousel', () => {
     const w = mount(pictureCarousel, { props: { list: ['a', 'b', 'c'], autoplay: false } })
     Object.defineProperty(w.element, 'clientWidth', { value: 300 })
     const swipe = async (dx: number) => {
-      await w.trigger('pointerdown', { clientX: 200 })
-      await w.trigger('pointermove', { clientX: 200 + dx })
+      await pointer(w, 'pointerdown', { clientX: 200 })
+      await pointer(w, 'pointermove', { clientX: 200 + dx })
       await w.trigger('pointerup')
       await vi.advanceTimersByTimeAsync(500)
     }

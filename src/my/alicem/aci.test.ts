@@ -148,7 +148,7 @@ describe('the record', () => {
     await open({ arr: [entry(2, sort_id)] })
     await answerSite(record(2, sort_id))
     const body = top().findComponent({ name: 'airdetails' })
-    body.vm.$emit('Reserve')
+    body.vm.$emit('reserve')
     await flushPromises()
     expect(opened()).toBe(booking)
     await open({ arr: [entry(2, sort_id)] })

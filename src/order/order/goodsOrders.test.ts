@@ -5,6 +5,7 @@ import { cancelPayment, confirmPayment, resetPayment } from '@/platform/pay'
 import { ui } from '@/platform/ui'
 import { withParame } from '@/comment/init'
 import { usePageShell } from '@/test/pageShell'
+import { keepConsole } from '@/test/console'
 
 const shell = usePageShell()
 const server = { to: shell.to }
@@ -94,6 +95,8 @@ describe('goods order list', () => {
     ['paid', { code: 200, data: '' }, { code: 200, data: { res: { prepayid: 'wx1', timestamp: 1, partnerid: 2 } } }, 'pay', 'reload'],
     ['cancelled at the cashier', { code: 200, data: '' }, { code: 200, data: { res: { prepayid: 'wx1', timestamp: 1, partnerid: 2 } } }, 'cancel', 'nothing'],
   ])('付款, %s', async (_n, normal, create, cashier, after) => {
+    // A cancelled payment is written to the console.
+    if (cashier === 'cancel') keepConsole('error')
     await openList([{ ...ORDER, status: '1' }])
     await top().get('[data-test=btn-pay]').trigger('click')
     await top().get('[data-test=btn-pay]').trigger('click')
