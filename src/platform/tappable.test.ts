@@ -49,4 +49,27 @@ describe('v-tappable', () => {
     expect(onTap).not.toHaveBeenCalled()
     wrapper.unmount()
   })
+
+  it('taps once when Space is held and repeats before its release', () => {
+    const { el, onTap, wrapper } = mountTile()
+    el.dispatchEvent(new KeyboardEvent('keydown', { key: ' ', bubbles: true, cancelable: true }))
+    for (let i = 0; i < 3; i++) el.dispatchEvent(new KeyboardEvent('keydown', { key: ' ', repeat: true, bubbles: true, cancelable: true }))
+    el.dispatchEvent(new KeyboardEvent('keyup', { key: ' ', bubbles: true }))
+    expect(onTap).toHaveBeenCalledTimes(1)
+    wrapper.unmount()
+  })
+
+  it('taps an svg control, which has no click() of its own', () => {
+    const onTap = vi.fn()
+    const wrapper = mount(defineComponent({
+      directives: { tappable },
+      setup: () => ({ onTap }),
+      template: '<svg v-tappable="\'3\'" class="star" @click="onTap"><path d="M0 0" /></svg>',
+    }), { attachTo: document.body })
+    const el = wrapper.find('.star').element
+    el.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }))
+    expect(onTap).toHaveBeenCalledTimes(1)
+    expect(el.getAttribute('tabindex')).toBe('0')
+    wrapper.unmount()
+  })
 })
