@@ -3,13 +3,13 @@ import { mount } from '@vue/test-utils'
 import { defineComponent, ref } from 'vue'
 import { tappable } from './tappable'
 
-function mountTile(label?: string) {
+function mountTile(label?: string, template = '<div v-tappable="text" @click="onTap"><input class="inner" /></div>') {
   const onTap = vi.fn()
   const text = ref(label)
   const wrapper = mount(defineComponent({
     directives: { tappable },
     setup: () => ({ onTap, text }),
-    template: '<div v-tappable="text" @click="onTap"><input class="inner" /></div>',
+    template,
   }), { attachTo: document.body })
   return { wrapper, el: wrapper.element as HTMLElement, onTap, text }
 }
@@ -60,16 +60,21 @@ describe('v-tappable', () => {
   })
 
   it('taps an svg control, which has no click() of its own', () => {
-    const onTap = vi.fn()
-    const wrapper = mount(defineComponent({
-      directives: { tappable },
-      setup: () => ({ onTap }),
-      template: '<svg v-tappable="\'3\'" class="star" @click="onTap"><path d="M0 0" /></svg>',
-    }), { attachTo: document.body })
-    const el = wrapper.find('.star').element
+    const { el, onTap, wrapper } = mountTile('3', '<svg v-tappable="text" class="star" @click="onTap"><path d="M0 0" /></svg>')
     el.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }))
     expect(onTap).toHaveBeenCalledTimes(1)
     expect(el.getAttribute('tabindex')).toBe('0')
+    wrapper.unmount()
+  })
+
+  it('false leaves a plain element, and undoes only what the directive added', async () => {
+    const { el, text, wrapper, onTap } = mountTile(undefined, '<div v-tappable="text" role="switch" @click="onTap" />')
+    expect([el.getAttribute('role'), el.getAttribute('tabindex')]).toEqual(['switch', '0'])
+    ;(text as { value: unknown }).value = false
+    await wrapper.vm.$nextTick()
+    expect([el.getAttribute('role'), el.hasAttribute('tabindex')]).toEqual(['switch', false])
+    el.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }))
+    expect(onTap).not.toHaveBeenCalled()
     wrapper.unmount()
   })
 })
