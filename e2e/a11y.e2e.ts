@@ -111,3 +111,28 @@ test.describe('every tap target can be focused', () => {
     await expect(app.top()).not.toHaveAttribute('data-route', HOME)
   })
 })
+
+// The pictures that show a record (covers, photos, goods, rooms, avatars), page by page; icons
+// beside their text, marks and backgrounds stay unnamed.
+const CONTENT: [string, string][] = [
+  ['home', '[data-test=feed-card] img.pic'],
+  ['recommendation tab', '[data-test=site-pic]'],
+  ['旅说', '[data-test=ls] img.aval, [data-test=ls-thumb]'],
+  ['a post', '[data-test=comment] .avatar img:not(.vip)'],
+  ['merchant', '[data-test=slide] img'],
+  ['order list', '[data-test=order-row] img.picture'],
+  ['personal tab', '[data-test=my-avatar] img.face'],
+]
+
+test.describe('content pictures are named by their record', () => {
+  for (const [name, selector] of CONTENT) {
+    test(name, async ({ app, page }) => {
+      await PAGES.find(([n]) => n === name)![1](app)
+      await page.waitForLoadState('networkidle')
+      const pictures = app.top().locator(selector)
+      await expect(pictures.first()).toBeVisible()
+      const alts = await pictures.evaluateAll((imgs) => imgs.map((i) => i.getAttribute('alt') ?? ''))
+      expect(alts.filter((a) => !a.trim())).toEqual([])
+    })
+  }
+})
