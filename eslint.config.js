@@ -2,6 +2,7 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
+import tappable from './scripts/eslint-tappable.js'
 
 // The framework ships whole in the first load, with every feature any page uses.
 const FRAMEWORK_EXTRAS = { name: 'vue', importNames: ['defineAsyncComponent', 'Transition', 'TransitionGroup'], message: 'It would ship in the first load: use lazyComponent (@/platform/lazy) or a CSS animation.' }
@@ -14,6 +15,8 @@ export default tseslint.config(
   {
     files: ['**/*.vue'],
     languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
+    plugins: { local: { rules: { tappable } } },
+    rules: { 'local/tappable': 'error' },
   },
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node, __TEST_BUILD__: 'readonly' } },

@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest'
+import { describe, expect, test, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, ref } from 'vue'
 import popupPanel from './popupPanel/popupPanel.vue'
@@ -200,12 +200,17 @@ describe('picture', () => {
 })
 
 test('fontIcon draws a known glyph at its size and colour and reports taps', async () => {
-  const w = mount(fontIcon, { props: { name: 'shut', size: 22, color: '#999' } })
+  const onClick = vi.fn()
+  const w = mount(fontIcon, { props: { name: 'shut', size: 22, color: '#999', label: '关闭', onClick } })
   expect(w.find('path').attributes('d')).toBeTruthy()
   expect(w.attributes('style')).toContain('width: 22px')
   expect(w.attributes('style')).toContain('color: rgb(153, 153, 153)')
   await w.trigger('click')
-  expect(w.emitted('click')).toHaveLength(1)
+  expect(onClick).toHaveBeenCalledTimes(1)
+  expect([w.attributes('role'), w.attributes('tabindex'), w.attributes('aria-label')]).toEqual(['button', '0', '关闭'])
+  // Beside its text, with nothing to do, the icon is no stop for the keyboard.
+  const plain = mount(fontIcon, { props: { name: 'shut' } })
+  expect([plain.attributes('role'), plain.attributes('tabindex'), plain.attributes('aria-hidden')]).toEqual([undefined, undefined, 'true'])
   expect(mount(fontIcon, { props: { name: 'no-such' } }).find('svg').exists()).toBe(false)
 })
 
@@ -214,6 +219,10 @@ test('listCell shows its parts and an arrow when it leads on', async () => {
   expect(w.find('.ic').exists()).toBe(true)
   expect(w.text()).toBe('开放时间导航')
   expect(w.find('.arrow').exists()).toBe(true)
+  expect(w.attributes('tabindex')).toBeUndefined()
+  const onClick = vi.fn()
+  await w.setProps({ onClick })
   await w.trigger('click')
-  expect(w.emitted('click')).toHaveLength(1)
+  expect(onClick).toHaveBeenCalledTimes(1)
+  expect([w.attributes('role'), w.attributes('tabindex')]).toEqual(['button', '0'])
 })

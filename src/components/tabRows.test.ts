@@ -54,6 +54,16 @@ describe.each(ROWS)('$name', (row) => {
     expect(selected(w)).toEqual([1])
   })
 
+  test('read as a tab row whose chosen tab is announced; Enter on a tab chooses it', async () => {
+    const w = make(row)
+    expect(w.attributes('role')).toBe('tablist')
+    const items = w.findAll('[data-test=tab-item]')
+    expect(items.map((t) => [t.attributes('role'), t.attributes('tabindex')])).toEqual(items.map(() => ['tab', '0']))
+    await items[2].trigger('keydown', { key: 'Enter' })
+    expect(w.emitted('change')).toEqual([[row.payload(2)]])
+    expect(items.map((t) => t.attributes('aria-selected'))).toEqual(items.map((_, i) => String(i === 2)))
+  })
+
   test('an empty list shows an empty row', () => {
     const w = make(row, { meun: [] })
     expect(w.findAll('[data-test=tab-item]')).toHaveLength(0)

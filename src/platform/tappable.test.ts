@@ -3,13 +3,13 @@ import { mount } from '@vue/test-utils'
 import { defineComponent, ref } from 'vue'
 import { tappable } from './tappable'
 
-function mountTile(label?: string) {
+function mountTile(label?: string, template = '<div v-tappable="text" @click="onTap"><input class="inner" /></div>') {
   const onTap = vi.fn()
   const text = ref(label)
   const wrapper = mount(defineComponent({
     directives: { tappable },
     setup: () => ({ onTap, text }),
-    template: '<div v-tappable="text" @click="onTap"><input class="inner" /></div>',
+    template,
   }), { attachTo: document.body })
   return { wrapper, el: wrapper.element as HTMLElement, onTap, text }
 }
@@ -46,6 +46,34 @@ describe('v-tappable', () => {
     const down = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true })
     input.dispatchEvent(down)
     expect(down.defaultPrevented).toBe(false)
+    expect(onTap).not.toHaveBeenCalled()
+    wrapper.unmount()
+  })
+
+  it('taps once when Space is held and repeats before its release', () => {
+    const { el, onTap, wrapper } = mountTile()
+    el.dispatchEvent(new KeyboardEvent('keydown', { key: ' ', bubbles: true, cancelable: true }))
+    for (let i = 0; i < 3; i++) el.dispatchEvent(new KeyboardEvent('keydown', { key: ' ', repeat: true, bubbles: true, cancelable: true }))
+    el.dispatchEvent(new KeyboardEvent('keyup', { key: ' ', bubbles: true }))
+    expect(onTap).toHaveBeenCalledTimes(1)
+    wrapper.unmount()
+  })
+
+  it('taps an svg control, which has no click() of its own', () => {
+    const { el, onTap, wrapper } = mountTile('3', '<svg v-tappable="text" class="star" @click="onTap"><path d="M0 0" /></svg>')
+    el.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }))
+    expect(onTap).toHaveBeenCalledTimes(1)
+    expect(el.getAttribute('tabindex')).toBe('0')
+    wrapper.unmount()
+  })
+
+  it('false leaves a plain element, and undoes only what the directive added', async () => {
+    const { el, text, wrapper, onTap } = mountTile(undefined, '<div v-tappable="text" role="switch" @click="onTap" />')
+    expect([el.getAttribute('role'), el.getAttribute('tabindex')]).toEqual(['switch', '0'])
+    ;(text as { value: unknown }).value = false
+    await wrapper.vm.$nextTick()
+    expect([el.getAttribute('role'), el.hasAttribute('tabindex')]).toEqual(['switch', false])
+    el.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }))
     expect(onTap).not.toHaveBeenCalled()
     wrapper.unmount()
   })

@@ -111,6 +111,7 @@ describe('card', () => {
     expect(click).toHaveBeenCalledTimes(1)
     expect((click.mock.instances[0] as unknown as HTMLAnchorElement).href).toBe('tel:13812345678')
     await w.get('[data-test=ls-text]').trigger('click')
+    await w.get('[data-test=ls-name]').trigger('click')
     expect(w.emitted('change')).toBeUndefined()
     await w.get('[data-test=ls-time]').trigger('click')
     expect(w.emitted('change')).toHaveLength(1)
