@@ -2,7 +2,6 @@
 import type { Helpers } from './comment/init'
 import type { Store } from './store'
 import type { tappable } from './platform/tappable'
-import type { dialog } from './platform/dialog'
 
 declare global {
   const __TEST_BUILD__: boolean
@@ -15,7 +14,6 @@ declare module 'vue' {
   }
   interface GlobalDirectives {
     vTappable: typeof tappable
-    vDialog: typeof dialog
   }
 }
 

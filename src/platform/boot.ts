@@ -8,8 +8,6 @@ import { ENTRY } from '@/routes'
 import { installErrorHandler } from './errors'
 import { prefetchPage } from './registry'
 import { tappable } from './tappable'
-import { dialog } from './dialog'
-import { scrollFromMargins } from './margins'
 
 export interface BootOptions {
   /** The page opened when the address names none (default: the app's entry page). */
@@ -25,10 +23,11 @@ export async function boot(el: string, plugins: Plugin[], opts: BootOptions = {}
   const app = createApp(AppShell)
   for (const p of plugins) app.use(p)
   app.directive('tappable', tappable)
-  app.directive('dialog', dialog)
   installErrorHandler(app)
   app.mount(el)
-  scrollFromMargins(document.querySelector(el))
+  // Only a wide screen has margins to wheel over; the handler is no part of the first screen.
+  const column = document.querySelector(el)
+  void import('./margins').then((m) => m.scrollFromMargins(column), () => undefined)
   enableHistory()
   // A tap on something that opens a page (it names the page in data-opens) starts fetching
   // that page's chunk as the finger lands, before the click navigates.

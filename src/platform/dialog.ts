@@ -2,39 +2,14 @@
 // and Tab wraps inside, Escape is the sheet's own cancel, and on close focus goes back to what
 // opened it. A sheet opened over another (the calendar over the booking sheet) holds it in turn.
 // Usage: <div v-dialog="{ label: '选择日期', cancel: close }">, with `open` for a sheet that
-// stays mounted while closed.
+// stays mounted while closed. Components import it as vDialog: only sheets fetched on demand use it.
 import type { Directive } from 'vue'
 import { currentPage } from './router'
+import { shown, traps, type DialogOptions, type Trap } from './dialogStack'
 
-export interface DialogOptions {
-  /** The sheet's name as a screen reader reads it. */
-  label?: string
-  /** Or the id of the element that names it. */
-  labelledby?: string
-  /** What Escape does: the sheet's own cancel. None when the sheet has no cancel. */
-  cancel?: (() => void) | null
-  /** False while a sheet that stays mounted is closed; open when left out. */
-  open?: boolean
-  /** False when the sheet moves the focus in itself (a text box that takes it after a delay). */
-  focusIn?: boolean
-}
-
-interface Trap { el: HTMLElement; opts: DialogOptions; opener: HTMLElement | null }
-
-const traps: Trap[] = []
+export { dialogOpen, shown, type DialogOptions } from './dialogStack'
 
 const CANDIDATES = 'a[href], button, input, select, textarea, [tabindex], [contenteditable="true"], summary'
-
-/** Whether `e` is on screen as far as styles tell (hidden pages and closed layers are not). */
-export function shown(e: HTMLElement, root: HTMLElement = document.body): boolean {
-  if (!e.isConnected) return false
-  for (let n: HTMLElement | null = e; n && n !== root.parentElement; n = n.parentElement) {
-    if (n.hidden) return false
-    const s = getComputedStyle(n)
-    if (s.display === 'none' || s.visibility === 'hidden') return false
-  }
-  return true
-}
 
 /** The controls Tab stops at inside `root`, in order. */
 export function tabStops(root: HTMLElement): HTMLElement[] {
@@ -163,9 +138,4 @@ export const dialog: Directive<HTMLElement, DialogOptions | undefined | null> = 
   beforeUnmount(el) {
     deactivate(el)
   },
-}
-
-/** Whether a sheet or dialog holds the focus now. */
-export function dialogOpen(): boolean {
-  return traps.length > 0
 }

@@ -1,7 +1,7 @@
 // On a wide screen the app is a column in the middle; the wheel over the margins beside it
 // scrolls the page in the column, as it would over the page itself.
 import { currentPage } from './router'
-import { dialogOpen } from './dialog'
+import { dialogOpen } from './dialogStack'
 
 const LINE = 16
 
