@@ -2,9 +2,10 @@
 import { spawn } from 'node:child_process'
 import { describe, expect, test } from 'vitest'
 import { useStandIn } from './testing.ts'
+import { freshDb } from './app.ts'
 import type { Endpoint } from './api.ts'
 import auth from './routes/auth.ts'
-import { CONTENT_SECURITY_POLICY, tokenIdleFromEnv } from './app.ts'
+import { CONTENT_SECURITY_POLICY, loadModules, tokenIdleFromEnv } from './app.ts'
 import { drawnCount } from './pictures.ts'
 
 const stand = useStandIn()
@@ -129,6 +130,72 @@ describe('request checks', () => {
     const before = (stand.state.db.comments as { rows: Map<number, unknown> }).rows.size
     expect(await call('/operation/index/add_comment', { modular: 1, pid: 0, tid: 0, ...body }, token)).toEqual({ code: 400, error })
     expect((stand.state.db.comments as { rows: Map<number, unknown> }).rows.size).toBe(before)
+  })
+})
+
+describe('values of the wrong kind', () => {
+  // Every endpoint, with the fields it reads found by watching it read bodies whose every
+  // field holds one ordinary value.
+  const ORDINARY = [undefined, 1, 2, 101]
+  async function endpointsAndFields(): Promise<{ paths: string[]; fields: string[] }> {
+    const mods = await loadModules()
+    const eps = mods.flatMap((m) => Object.entries(m.endpoints ?? {}))
+    const fields = new Set<string>()
+    for (const value of ORDINARY) {
+      const body = new Proxy({}, {
+        get: (_t, k) => (typeof k === 'string' && fields.add(k), value),
+        has: (_t, k) => (typeof k === 'string' && fields.add(k), value !== undefined),
+      })
+      for (const [path, e] of eps) {
+        const handler = typeof e === 'function' ? e : e.handler
+        try {
+          await handler({ path, body, user: stand.state.db.users.get(1)!, token: '', db: stand.state.db, headers: {}, origin: '' })
+        } catch {
+          // Only the fields it read matter here.
+        }
+      }
+    }
+    stand.state.db = freshDb(await loadModules())
+    return { paths: eps.map(([p]) => p), fields: [...fields] }
+  }
+
+  test('an object, a list or an inherited key in any field of any endpoint is refused, never a 5xx', async () => {
+    const { paths, fields } = await endpointsAndFields()
+    expect(paths.length).toBeGreaterThan(50)
+    expect(fields).toEqual(expect.arrayContaining(['type', 'state', 'status', 't_type', 'modular', 'pid', 'want', 'is', 'site_id', 'type_id']))
+    const token = await signin(1)
+    // Alone, and among ordinary values so the endpoint reads past its first check.
+    const backgrounds = ORDINARY.map((v) => (v === undefined ? {} : Object.fromEntries(fields.map((f) => [f, v]))))
+    const hostile = [{ toString: 'x' }, ['x'], 'constructor', '__proto__']
+    const failed: string[] = []
+    for (const path of paths) {
+      for (const background of backgrounds) {
+        for (const field of fields) {
+          for (const v of hostile) {
+            const r = await stand.app.inject({ method: 'POST', url: path, payload: JSON.stringify({ ...background, [field]: v }), headers: { token, 'content-type': 'application/json' } })
+            if (r.statusCode >= 500) failed.push(`${path} ${field}=${JSON.stringify(v)}: ${r.statusCode}`)
+          }
+        }
+      }
+      stand.state.db = freshDb(await loadModules())
+      stand.state.db.tokens.set(token, 1)
+      stand.state.db.tokenSeen.set(token, Date.now())
+    }
+    expect(failed).toEqual([])
+  }, 240_000)
+
+  test.each([
+    ['/index/get_car', { type: 'constructor' }],
+    ['/index/get_car', { type: 'toString' }],
+    ['/index/get_car', { type: '__proto__' }],
+    ['/index/said_list', { is: 'constructor' }],
+    ['/index/said_list', { is: '__proto__' }],
+    ['/index/said_list', { is: { toString: 'x' } }],
+    ['/index/my_order', { type: { toString: 'x' } }],
+    ['/index/my_order', { type: 2, t_type: 'constructor' }],
+  ])('%s %j is refused as unknown', async (path, body) => {
+    const token = await signin(1)
+    expect(await call(path, body, token)).toEqual({ code: 400, error: '参数错误' })
   })
 })
 

@@ -3,6 +3,7 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyReply } from 'fastify'
 import { defineModule, issueToken, newUserId, now, ok, paged, refuse, table, type Db, type User } from '../api.ts'
+import { num } from '../validate.ts'
 
 /** How long a WeChat sign-in code stays valid, as on WeChat (5 minutes). */
 export const CODE_TTL_MS = 5 * 60 * 1000
@@ -66,7 +67,7 @@ const text = (v: unknown, max: number) => (typeof v === 'string' ? v.slice(0, ma
 
 function newUser(db: Db, b: Record<string, unknown>): User {
   const uid = newUserId(db)
-  const sex = Number(b.sex)
+  const sex = num(b.sex)
   const user: User = {
     uid,
     nickname: text(b.nickname, 32).trim() || '微信用户',

@@ -1,7 +1,7 @@
 // Comments and replies on articles and sites (modular 1) and travel-talk posts (modular 2),
 // the comment thread, deleting one's own comment, and the goods availability test.
 import { defineModule, findTarget, isFollowing, isLiked, now, ok, paged, refuse, registerTarget, table, type Ctx, type Db, type User } from '../api.ts'
-import { isBlank, posId } from '../validate.ts'
+import { isBlank, num, posId } from '../validate.ts'
 
 export interface CommentRow {
   id: number
@@ -198,7 +198,7 @@ function thread(ctx: Ctx) {
 /** One page of a record's root comments, newest first, each with its replies nested. */
 function rootPage(ctx: Ctx) {
   const aid = posInt(ctx.body.aid)
-  const modular = Number(ctx.body.modular) === 2 ? 2 : 1
+  const modular = num(ctx.body.modular) === 2 ? 2 : 1
   const roots = aid
     ? [...comments(ctx.db).rows.values()]
       .filter((r) => r.aid === aid && r.modular === modular && r.pid === 0 && !r.deleted)
@@ -226,7 +226,7 @@ export default defineModule({
     // Reading a thread needs no sign-in; deleting checks the caller itself.
     '/index/get_comment_info': {
       auth: 'none',
-      handler: (ctx) => (Number(ctx.body.type) === 2 ? remove(ctx) : thread(ctx)),
+      handler: (ctx) => (num(ctx.body.type) === 2 ? remove(ctx) : thread(ctx)),
     },
     '/index/get_comment': { auth: 'none', handler: rootPage },
     '/operation/index/add_comment': (ctx) => {
@@ -236,7 +236,7 @@ export default defineModule({
       if (isBlank(content)) return refuse('评论内容不能为空')
       if ([...content].length > MAX_COMMENT) return refuse(`评论不能超过${MAX_COMMENT}字`)
       const aid = posInt(ctx.body.aid)
-      const modular = Number(ctx.body.modular) === 2 ? 2 : 1
+      const modular = num(ctx.body.modular) === 2 ? 2 : 1
       // Articles and sites take modular 1, travel-talk posts 2; the record must exist.
       if (!aid || !findTarget(ctx.db, modular === 2 ? 3 : 1, aid)) return refuse('评论对象不存在')
       const post = modular === 2 ? openPost(ctx, aid) : undefined
@@ -246,7 +246,7 @@ export default defineModule({
       const t = comments(ctx.db)
       let pid = 0
       let tid = 0
-      if (ctx.body.pid !== undefined && ctx.body.pid !== '' && Number(ctx.body.pid) !== 0) {
+      if (ctx.body.pid != null && ctx.body.pid !== '' && num(ctx.body.pid) !== 0) {
         const parent = t.rows.get(posInt(ctx.body.pid) ?? 0)
         if (!visible(ctx.db, parent) || parent.aid !== aid || parent.modular !== modular) return refuse('评论不存在')
         const root = rootOf(ctx.db, parent)!

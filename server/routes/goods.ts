@@ -4,6 +4,7 @@ import { defineModule, now, ok, refuse, type Ctx, type Db } from '../api.ts'
 import { pic } from './content.ts'
 import { closeOrder, orders, payAgain, placeOrder, registerKind, registerSpList, seedOrder, sweepOrders, type ShopOrder } from './shop.ts'
 import { registerSpNormal } from './orders.ts'
+import { num } from '../validate.ts'
 
 export interface Variant { id: number; remarks: string; cents: number; image: string; status: number }
 export interface Goods { good_id: number; title: string; sid: number; site: string; phone: string; variants: Variant[] }
@@ -138,7 +139,7 @@ function delOrder(ctx: Ctx) {
 
 function upOrder(ctx: Ctx) {
   const o = ownGoodsOrder(ctx)
-  const to = Number(ctx.body.status)
+  const to = num(ctx.body.status)
   if (o && to === 3 && o.status === '2' && o.shipped) {
     o.status = '3'
     return ok('确认收货成功')
@@ -194,10 +195,10 @@ export default defineModule({
   endpoints: {
     '/index/add_order': (ctx) => {
       if (ctx.body.order_no !== undefined) return payGoodsAgain(ctx)
-      return Number(ctx.body.type) === 4 ? addOrder(ctx) : refuse('参数错误')
+      return num(ctx.body.type) === 4 ? addOrder(ctx) : refuse('参数错误')
     },
     '/index/del_order': delOrder,
     '/index/up_order': upOrder,
-    '/index/is_normal': (ctx) => (Number(ctx.body.type) === 4 && onSale(ctx.body.goods_type_id) ? ok('') : refuse('该商品已下架')),
+    '/index/is_normal': (ctx) => (num(ctx.body.type) === 4 && onSale(ctx.body.goods_type_id) ? ok('') : refuse('该商品已下架')),
   },
 })

@@ -4,6 +4,7 @@
 // signature checks out marks an order paid, and only once.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import { defineModule, now, ok, refuse, table, type Db } from '../api.ts'
+import { num } from '../validate.ts'
 
 /** Settings of the merchant account; the signing key never leaves the server. */
 export const PAY_SETTINGS = {
@@ -189,8 +190,8 @@ export default defineModule({
     if (!app.hasRoute({ method: 'POST', url: '/__test/reset' })) return
     app.post('/__test/pay/order', async (req) => {
       const b = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>
-      const uid = Number(b.uid ?? 1)
-      const totalFee = Number(b.total_fee ?? 1250)
+      const uid = num(b.uid ?? 1)
+      const totalFee = num(b.total_fee ?? 1250)
       if (!Number.isSafeInteger(totalFee) || totalFee <= 0) return { code: 400, error: 'bad total_fee' }
       const orders = table<Map<string, TestOrder>>(state.db, 'test_orders')
       const order: TestOrder = { order_no: `T${Date.now()}${orders.size + 1}`, uid, total_fee: totalFee, status: 0, pay_time: 0 }

@@ -5,6 +5,7 @@
 import { randomInt } from 'node:crypto'
 import { defineModule, now, ok, refuse, table, type Ctx, type Db } from '../api.ts'
 import { closePayment, issuePayment, onNotice, onPaid, type PayParams } from './pay.ts'
+import { num } from '../validate.ts'
 
 /** The operator's time zone: its days are the ones orders, stays and display times use. */
 export const OPERATOR_TZ = process.env.OPERATOR_TZ || 'Asia/Shanghai'
@@ -299,7 +300,7 @@ export default defineModule({
     '/index/get_sp_list': {
       auth: 'none',
       handler: (ctx) => {
-        const handler = spLists.get(Number(ctx.body.type))
+        const handler = spLists.get(num(ctx.body.type))
         return handler ? handler(ctx) : refuse('参数错误')
       },
     },
@@ -309,11 +310,11 @@ export default defineModule({
     // An unpaid core order and its payment reply, as a create-order endpoint answers.
     app.post('/__test/shop/order', async (req) => {
       const b = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>
-      const price = Number(b.total_fee ?? 1250)
+      const price = num(b.total_fee ?? 1250)
       if (!Number.isSafeInteger(price) || price <= 0) return refuse('bad total_fee')
       const { data } = placeOrder(state.db, {
         kind: 'test',
-        uid: Number(b.uid ?? 1),
+        uid: num(b.uid ?? 1),
         sid: 1,
         site: typeof b.merchant === 'string' ? b.merchant : '溪边民宿',
         merchant_phone: typeof b.phone === 'string' ? b.phone : '0571-88886666',
