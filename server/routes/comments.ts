@@ -120,12 +120,33 @@ function picture(ctx: Ctx, url: string): string {
   return url.startsWith('/') ? ctx.origin + url : url
 }
 
-function childrenOf(db: Db, id: number): CommentRow[] {
-  return [...comments(db).rows.values()].filter((r) => r.pid === id && !r.deleted).sort((a, b) => a.c_time - b.c_time || a.id - b.id)
+/** The shown replies to each comment of one record, oldest first: one pass over the table. */
+function repliesOn(db: Db, aid: number, modular: number): Map<number, CommentRow[]> {
+  const by = new Map<number, CommentRow[]>()
+  for (const r of comments(db).rows.values()) {
+    if (r.aid !== aid || r.modular !== modular || r.deleted || !r.pid) continue
+    const list = by.get(r.pid)
+    if (list) list.push(r)
+    else by.set(r.pid, [r])
+  }
+  for (const list of by.values()) list.sort((a, b) => a.c_time - b.c_time || a.id - b.id)
+  return by
 }
 
-/** A comment as the app reads it, with its replies nested under it. */
-function record(ctx: Ctx, row: CommentRow, parent?: CommentRow): Record<string, unknown> {
+/** Everything under a comment, depth first (each reply followed by the replies to it), without recursion. */
+function descendants(replies: Map<number, CommentRow[]>, id: number): CommentRow[] {
+  const out: CommentRow[] = []
+  const stack = [...(replies.get(id) ?? [])].reverse()
+  while (stack.length) {
+    const r = stack.pop()!
+    out.push(r)
+    const under = replies.get(r.id)
+    if (under) for (let i = under.length - 1; i >= 0; i--) stack.push(under[i])
+  }
+  return out
+}
+
+function fields(ctx: Ctx, row: CommentRow, parent?: CommentRow): Record<string, unknown> {
   const u = author(ctx, row.uid)
   const viewer = ctx.user?.uid
   const out: Record<string, unknown> = {
@@ -144,12 +165,27 @@ function record(ctx: Ctx, row: CommentRow, parent?: CommentRow): Record<string, 
     out.tid = row.tid
     out.pname = author(ctx, parent.uid)?.nickname ?? ''
   }
-  out.child = childrenOf(ctx.db, row.id).map((c) => record(ctx, c, row))
   return out
 }
 
-function countReplies(db: Db, id: number): number {
-  return childrenOf(db, id).reduce((n, c) => n + 1 + countReplies(db, c.id), 0)
+/**
+ * A root comment as the app reads it: its replies under it, and under each reply every
+ * reply further down in one depth-first list, which is how the pages show them. The depth
+ * stays three however long a chain of replies grows.
+ */
+function record(ctx: Ctx, root: CommentRow, replies: Map<number, CommentRow[]>): Record<string, unknown> {
+  const rows = comments(ctx.db).rows
+  return {
+    ...fields(ctx, root),
+    child: (replies.get(root.id) ?? []).map((reply) => ({
+      ...fields(ctx, reply, root),
+      child: descendants(replies, reply.id).map((r) => ({ ...fields(ctx, r, rows.get(r.pid)), child: [] })),
+    })),
+  }
+}
+
+function countReplies(db: Db, row: CommentRow): number {
+  return descendants(repliesOn(db, row.aid, row.modular), row.id).length
 }
 
 function rootOf(db: Db, row: CommentRow): CommentRow | undefined {
@@ -164,8 +200,10 @@ export function visible(db: Db, row: CommentRow | undefined): row is CommentRow 
 
 /** Comments and replies on one record that still show. */
 export function countComments(db: Db, modular: number, aid: number): number {
+  // What hangs below a shown root through shown replies: one pass, whatever the depth.
+  const replies = repliesOn(db, aid, modular)
   let n = 0
-  for (const r of comments(db).rows.values()) if (r.modular === modular && r.aid === aid && visible(db, r)) n++
+  for (const r of comments(db).rows.values()) if (r.modular === modular && r.aid === aid && r.pid === 0 && !r.deleted) n += 1 + descendants(replies, r.id).length
   return n
 }
 
@@ -192,7 +230,8 @@ function thread(ctx: Ctx) {
   const tid = posInt(ctx.body.tid)
   const row = tid ? comments(ctx.db).rows.get(tid) : undefined
   if (!row || row.tid !== 0 || !visible(ctx.db, row)) return ok({ list: [], total: 0, listRow: 10 })
-  return ok({ list: [record(ctx, row)], total: countReplies(ctx.db, row.id), listRow: 10 })
+  const replies = repliesOn(ctx.db, row.aid, row.modular)
+  return ok({ list: [record(ctx, row, replies)], total: descendants(replies, row.id).length, listRow: 10 })
 }
 
 /** One page of a record's root comments, newest first, each with its replies nested. */
@@ -205,7 +244,8 @@ function rootPage(ctx: Ctx) {
       .sort((a, b) => b.c_time - a.c_time || b.id - a.id)
     : []
   const p = paged(roots, { page: ctx.body.page }, 10)
-  return ok({ ...p, list: p.list.map((r) => record(ctx, r)) })
+  const replies = aid ? repliesOn(ctx.db, aid, modular) : new Map<number, CommentRow[]>()
+  return ok({ ...p, list: p.list.map((r) => record(ctx, r, replies)) })
 }
 
 function remove(ctx: Ctx) {
@@ -215,7 +255,7 @@ function remove(ctx: Ctx) {
   if (!visible(ctx.db, row)) return refuse('评论不存在')
   if (row.uid !== ctx.user.uid) return refuse('只能删除自己的评论')
   row.deleted = true
-  if (row.modular === 1) bumpCommentCount(ctx.db, row.aid, -(1 + countReplies(ctx.db, row.id)))
+  if (row.modular === 1) bumpCommentCount(ctx.db, row.aid, -(1 + countReplies(ctx.db, row)))
   return ok('删除成功')
 }
 
