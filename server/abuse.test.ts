@@ -3,6 +3,8 @@ import { spawn } from 'node:child_process'
 import { describe, expect, test } from 'vitest'
 import { useStandIn } from './testing.ts'
 import { freshDb } from './app.ts'
+import type { Db } from './api.ts'
+import { seedOrder } from './routes/shop.ts'
 import type { Endpoint } from './api.ts'
 import auth from './routes/auth.ts'
 import { CONTENT_SECURITY_POLICY, loadModules, tokenIdleFromEnv } from './app.ts'
@@ -51,6 +53,55 @@ describe('sign-up', () => {
     // Ids are counted: distinct, and the newest is one above the rest.
     expect(Math.max(...[...db.users.keys()].slice(-10))).toBe(lastSeededId + N)
     expect(lap.at(-1)!).toBeLessThan(Math.max(lap[0] * 4, 500))
+  }, 60_000)
+})
+
+describe('a store that grows', () => {
+  // Goods orders of many users, of every kind of state, as a busy season leaves them.
+  function fill(db: Db, n: number): void {
+    const at = Math.floor(Date.now() / 1000)
+    for (let i = 0; i < n; i++) {
+      seedOrder(db, {
+        sort_id: 4, kind: 'goods', uid: 100_000 + (i % 5000), sid: 41, site: '蜂场', merchant_phone: '0571-64561234',
+        lines: [{ id: 901, name: '高山土蜂蜜', price: 3900, count: 1 }], number: 1, total: 3900, phone: '13812345670',
+        status: ['2', '3', '5', '1'][i % 4], is_score: 0, shipped: false, create_time: at - 86_400 - i, stock: {}, record: {},
+      })
+    }
+  }
+
+  test('placing and listing an order take about as long at 50,000 stored orders as at none', async () => {
+    const handler = (path: string) => {
+      const e = mods.flatMap((m) => Object.entries(m.endpoints ?? {})).find(([p]) => p === path)![1]
+      return typeof e === 'function' ? e : e.handler
+    }
+    const mods = await loadModules()
+    const add = handler('/index/add_order')
+    const mine = handler('/index/my_order')
+    const empty = freshDb(mods)
+    const full = freshDb(mods)
+    fill(full, 50_000)
+    let next = 1
+    // One placement and one listing by a new user; its time in ms.
+    const time = async (db: Db) => {
+      const user = { ...db.users.get(1)!, uid: 900_000 + next++ }
+      const ctx = (body: object) => ({ path: '', body: body as Record<string, unknown>, user, token: '', db, headers: {}, origin: '' })
+      const t = performance.now()
+      const r = (await add(ctx({ type: 4, sid: 41, good_id: 9, goods_type_id: 902, number: 1, consignee: '林山', phone: '13812345670' }))) as { code: number }
+      const l = (await mine(ctx({ type: 4, t_type: 1 }))) as { code: number }
+      const ms = performance.now() - t
+      expect([r.code, l.code]).toEqual([200, 200])
+      return ms
+    }
+    for (let i = 0; i < 20; i++) await time(empty), await time(full)
+    // Taken in turns, so a busy moment of the machine falls on both.
+    const a: number[] = []
+    const b: number[] = []
+    for (let i = 0; i < 200; i++) {
+      a.push(await time(empty))
+      b.push(await time(full))
+    }
+    const median = (x: number[]) => [...x].sort((p, q) => p - q)[x.length >> 1]
+    expect(median(b)).toBeLessThan(2 * median(a) + 0.05)
   }, 60_000)
 })
 

@@ -5,7 +5,7 @@
 import { defineModule, now, ok, refuse, type Ctx, type Db } from '../api.ts'
 import { num, pageArgs, str } from '../validate.ts'
 import { closePayment } from './pay.ts'
-import { PAY_KIND, closeOrder, dayOf, kindHooks, orders, payAgain, placeOrder, registerKind, sweepOrders, zoneInstant, type ShopOrder } from './shop.ts'
+import { PAY_KIND, closeOrder, dayOf, kindHooks, orderByReturn, orders, ordersOf, payAgain, placeOrder, registerKind, sweepOrders, zoneInstant, type ShopOrder } from './shop.ts'
 
 /** Orders a list page holds. */
 export const ORDER_PAGE = 5
@@ -51,7 +51,7 @@ export function orderRecord(db: Db, o: ShopOrder, origin = ''): Record<string, u
 /** The caller's listed orders of a category: closed ones never show. */
 function mine(db: Db, uid: number, sort: number): ShopOrder[] {
   sweepOrders(db)
-  return [...orders(db).values()].filter((o) => o.uid === uid && o.sort_id === sort && !o.closed)
+  return ordersOf(db, uid).filter((o) => o.sort_id === sort && !o.closed)
 }
 
 function list(ctx: Ctx, sort: number, tab: unknown) {
@@ -67,10 +67,8 @@ function ownOrder(ctx: Ctx, sort: number[], field: 'order_number' | 'return_numb
   const key = ctx.body.order_no
   if (typeof key !== 'string' && typeof key !== 'number') return '订单不存在'
   sweepOrders(ctx.db)
-  for (const o of orders(ctx.db).values()) {
-    if (o[field] === String(key) && o.uid === ctx.user!.uid && sort.includes(o.sort_id) && !o.closed) return o
-  }
-  return '订单不存在'
+  const o = field === 'order_number' ? orders(ctx.db).get(String(key)) : orderByReturn(ctx.db, String(key))
+  return o && o.uid === ctx.user!.uid && sort.includes(o.sort_id) && !o.closed ? o : '订单不存在'
 }
 
 /** Check-in of a stay as its record gives it, in seconds; NaN when unknown. */

@@ -91,9 +91,14 @@ function sameText(a: string, b: string): boolean {
 
 /** The open (unpaid) payment of an order, if any. */
 export function paymentOf(db: Db, kind: string, orderNo: string): Payment | undefined {
-  for (const p of payments(db).values()) if (p.kind === kind && p.order_no === orderNo && p.status !== 'closed') return p
-  return undefined
+  const p = latestPayment(db).get(payKey(kind, orderNo))
+  return p && p.status !== 'closed' ? p : undefined
 }
+
+// Each order's newest payment, so a look-up does not walk every payment ever issued;
+// issuing a new one closes the one before.
+const latestPayment = (db: Db) => table<Map<string, Payment>>(db, 'payment_by_order')
+const payKey = (kind: string, orderNo: string) => `${kind}\n${orderNo}`
 
 /**
  * Payment parameters for an order. Paying the same order again with the same amount
@@ -115,7 +120,7 @@ export function issuePayment(db: Db, order: PayOrder): PayParams {
     timestamp: now(),
   }
   const res: PayParams = { ...unsigned, sign: signParams(unsigned) }
-  payments(db).set(prepayid, {
+  const issued: Payment = {
     kind: order.kind,
     order_no: order.order_no,
     uid: order.uid,
@@ -127,7 +132,9 @@ export function issuePayment(db: Db, order: PayOrder): PayParams {
     transaction_id: '',
     paid_at: 0,
     res,
-  })
+  }
+  payments(db).set(prepayid, issued)
+  latestPayment(db).set(payKey(order.kind, order.order_no), issued)
   return { ...res }
 }
 
@@ -149,6 +156,7 @@ export default defineModule({
   name: 'pay',
   seed(db) {
     db.payments = new Map<string, Payment>()
+    db.payment_by_order = new Map<string, Payment>()
     db.test_orders = new Map<string, TestOrder>()
   },
   endpoints: {
