@@ -1,12 +1,12 @@
 // The stand-in under abuse from this machine: it stays up, bounded and quick.
 import { spawn } from 'node:child_process'
-import { describe, expect, test } from 'vitest'
+import { describe, expect, test, vi } from 'vitest'
 import { useStandIn } from './testing.ts'
 import { freshDb } from './app.ts'
 import type { Db } from './api.ts'
 import { seedOrder } from './routes/shop.ts'
 import type { Endpoint } from './api.ts'
-import auth from './routes/auth.ts'
+import auth, { MAX_OPEN_CODES, signupsPerHour } from './routes/auth.ts'
 import { CONTENT_SECURITY_POLICY, loadModules, tokenIdleFromEnv } from './app.ts'
 import { drawnCount } from './pictures.ts'
 
@@ -103,6 +103,80 @@ describe('a store that grows', () => {
     const median = (x: number[]) => [...x].sort((p, q) => p - q)[x.length >> 1]
     expect(median(b)).toBeLessThan(2 * median(a) + 0.05)
   }, 60_000)
+})
+
+describe('what callers nobody knows leave behind', () => {
+  const wxCode = (openid: string) => stand.app.inject({ method: 'POST', url: '/wx/sns/code', payload: { openid } })
+  const login = (auth.endpoints!['/index/app_login'] as Endpoint).handler
+  const signUp = async (ip: string, openid: string) => {
+    const { code } = (await wxCode(openid)).json()
+    return (await login({ path: '/index/app_login', body: { code, nickname: openid }, user: null, token: '', db: stand.state.db, headers: {}, origin: '', ip })) as { code: number; error?: string }
+  }
+
+  test.each([
+    // 10 calls a second: a code's five minutes hold at most 3,000 at once.
+    ['as they expire', 100, 3_010],
+    // All at once: the oldest unclaimed ones give way.
+    ['past the most kept', 0, MAX_OPEN_CODES],
+  ])('20,000 unclaimed sign-in codes are dropped %s, and the last calls are as quick as the first', async (_name, msPerCall, bound) => {
+    let clock = Date.now()
+    const spy = vi.spyOn(Date, 'now').mockImplementation(() => clock)
+    try {
+      const codes = stand.state.db.wxCodes as Map<string, unknown>
+      const lap: number[] = []
+      let t = performance.now()
+      let most = 0
+      for (let i = 0; i < 20_000; i++) {
+        clock += msPerCall
+        expect((await wxCode(`o${i}`)).statusCode).toBe(200)
+        most = Math.max(most, codes.size)
+        if ((i + 1) % 4_000 === 0) lap.push(performance.now() - t), (t = performance.now())
+      }
+      expect(most).toBeLessThanOrEqual(bound)
+      expect(lap.at(-1)!).toBeLessThan(Math.max(lap[0] * 3, 400))
+    } finally {
+      spy.mockRestore()
+    }
+  }, 120_000)
+
+  test('one address opens at most SIGNUPS_PER_HOUR new accounts an hour; known accounts and other addresses still sign in', async () => {
+    vi.stubEnv('SIGNUPS_PER_HOUR', '3')
+    let clock = Date.now()
+    const spy = vi.spyOn(Date, 'now').mockImplementation(() => clock)
+    try {
+      const users = stand.state.db.users.size
+      for (const id of ['a', 'b', 'c']) expect((await signUp('10.0.0.1', id)).code).toBe(200)
+      expect(await signUp('10.0.0.1', 'd')).toEqual({ code: 400, error: '登录凭证无效' })
+      expect(stand.state.db.users.size).toBe(users + 3)
+      expect((await signUp('10.0.0.1', 'a')).code).toBe(200)
+      expect((await signUp('10.0.0.2', 'd')).code).toBe(200)
+      clock += 3_600_000
+      expect((await signUp('10.0.0.1', 'e')).code).toBe(200)
+      // The hour's counts past are dropped, not kept.
+      expect([...(stand.state.db.signups as Map<string, unknown>).keys()]).toEqual(['10.0.0.1'])
+    } finally {
+      spy.mockRestore()
+      vi.unstubAllEnvs()
+    }
+  })
+
+  test('tokens idle past the limit are dropped even when never shown again', async () => {
+    const old = await Promise.all([1, 2, 3].map((uid) => signin(uid)))
+    const kept = await signin(4)
+    for (const t of old) stand.state.db.tokenSeen.set(t, Date.now() - 31 * 86_400_000)
+    expect((await call('/index/index', { page: 1 })).code).toBe(200)
+    for (const t of old) expect([stand.state.db.tokens.has(t), stand.state.db.tokenSeen.has(t)]).toEqual([false, false])
+    expect(stand.state.db.tokens.has(kept)).toBe(true)
+  })
+
+  test.each([
+    [{}, 100],
+    [{ SIGNUPS_PER_HOUR: '5000' }, 5000],
+    [{ SIGNUPS_PER_HOUR: 'many' }, 100],
+    [{ SIGNUPS_PER_HOUR: '0' }, 100],
+  ])('sign-up setting %j is %s an hour', (env, n) => {
+    expect(signupsPerHour(env)).toBe(n)
+  })
 })
 
 describe('unknown paths', () => {

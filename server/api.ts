@@ -40,6 +40,8 @@ export interface Ctx {
   headers: Record<string, string | string[] | undefined>
   /** Absolute origin of this server, for building picture addresses. */
   origin: string
+  /** The caller's network address; absent for calls made inside the server. */
+  ip?: string
 }
 
 export interface Endpoint {

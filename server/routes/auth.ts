@@ -7,6 +7,39 @@ import { num } from '../validate.ts'
 
 /** How long a WeChat sign-in code stays valid, as on WeChat (5 minutes). */
 export const CODE_TTL_MS = 5 * 60 * 1000
+/** New accounts one address may open per hour, from the setting SIGNUPS_PER_HOUR (default 100). */
+export function signupsPerHour(env: NodeJS.ProcessEnv = process.env): number {
+  const n = Number(env.SIGNUPS_PER_HOUR)
+  return Number.isSafeInteger(n) && n > 0 ? n : 100
+}
+const HOUR = 3_600_000
+
+/** Sign-ups per address in the current hour, oldest window first. */
+type SignupCounts = Map<string, { since: number; n: number }>
+const signups = (db: Db) => table<SignupCounts>(db, 'signups')
+
+/** Counts a new account for an address; false once it has opened its hour's share. */
+function signupAllowed(db: Db, ip: string | undefined, at: number): boolean {
+  // Calls made inside the server carry no address.
+  if (ip === undefined) return true
+  const counts = signups(db)
+  // Windows start in the order they are kept: drop the ones past from the front.
+  for (const [k, v] of counts) {
+    if (at - v.since < HOUR) break
+    counts.delete(k)
+  }
+  const c = counts.get(ip)
+  if (!c) {
+    counts.set(ip, { since: at, n: 1 })
+    return true
+  }
+  if (c.n >= signupsPerHour()) return false
+  c.n++
+  return true
+}
+
+/** Unclaimed codes kept at most; past it the oldest goes, so a flood of asks keeps nothing more. */
+export const MAX_OPEN_CODES = 10_000
 /** Largest picture accepted. */
 export const MAX_PICTURE = 5 * 1024 * 1024
 export const MAX_COMPLAINT = 500
@@ -133,6 +166,7 @@ export default defineModule({
   name: 'auth',
   seed(db) {
     db.wxCodes = new Map<string, WxCode>()
+    db.signups = new Map() satisfies SignupCounts
     db.wxUsers = new Map<string, number>()
     db.uploads = new Map<string, StoredPicture>()
     db.uploadBytes = { total: 0, byUser: new Map<number, number>() } satisfies KeptBytes
@@ -141,7 +175,7 @@ export default defineModule({
   endpoints: {
     '/index/app_login': {
       auth: 'none',
-      handler({ db, body }) {
+      handler({ db, body, ip }) {
         const code = typeof body.code === 'string' ? body.code : ''
         const issued = code ? codes(db).get(code) : undefined
         if (!issued) return refuse('登录凭证无效')
@@ -152,6 +186,7 @@ export default defineModule({
         const known = wxUsers(db).get(issued.openid)
         let user = known !== undefined ? db.users.get(known) : undefined
         if (!user) {
+          if (!signupAllowed(db, ip, Date.now())) return refuse('登录凭证无效')
           user = newUser(db, body)
           wxUsers(db).set(issued.openid, user.uid)
         }
@@ -247,7 +282,11 @@ export default defineModule({
       if (typeof openid !== 'string' || !/^[\w-]{1,64}$/.test(openid)) return reply.code(400).send({ errcode: 40013, errmsg: 'invalid openid' })
       const table = codes(state.db)
       const t = Date.now()
-      for (const [c, v] of table) if (v.expires < t) table.delete(c)
+      // Every code lives as long, so the expired ones are the oldest: drop them from the front.
+      for (const [c, v] of table) {
+        if (v.expires >= t && table.size < MAX_OPEN_CODES) break
+        table.delete(c)
+      }
       const code = randomBytes(16).toString('hex')
       table.set(code, { openid, expires: t + CODE_TTL_MS })
       return { code }
