@@ -92,7 +92,10 @@ describe('a store that grows', () => {
       expect([r.code, l.code]).toEqual([200, 200])
       return ms
     }
-    for (let i = 0; i < 20; i++) await time(empty), await time(full)
+    for (let i = 0; i < 20; i++) {
+      await time(empty)
+      await time(full)
+    }
     // Taken in turns, so a busy moment of the machine falls on both.
     const a: number[] = []
     const b: number[] = []
@@ -130,7 +133,10 @@ describe('what callers nobody knows leave behind', () => {
         clock += msPerCall
         expect((await wxCode(`o${i}`)).statusCode).toBe(200)
         most = Math.max(most, codes.size)
-        if ((i + 1) % 4_000 === 0) lap.push(performance.now() - t), (t = performance.now())
+        if ((i + 1) % 4_000 === 0) {
+          lap.push(performance.now() - t)
+          t = performance.now()
+        }
       }
       expect(most).toBeLessThanOrEqual(bound)
       expect(lap.at(-1)!).toBeLessThan(Math.max(lap[0] * 3, 400))
