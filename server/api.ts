@@ -116,6 +116,16 @@ export function findTarget(db: Db, state: number, pid: number): Record<string, u
   return undefined
 }
 
+/**
+ * A target that takes a caller's action: withdrawn records and others' records awaiting
+ * review are treated as missing.
+ */
+export function openTarget(db: Db, state: number, pid: number, uid: number | undefined): Record<string, unknown> | undefined {
+  const r = findTarget(db, state, pid)
+  if (!r || r.withdrawn === true) return undefined
+  return r.published === false && r.uid !== uid ? undefined : r
+}
+
 /** Per-user marks kept in core tables: likes, collections, follows. */
 export const mark = (state: number, pid: number, uid: number) => `${state}:${pid}:${uid}`
 export const likes = (db: Db) => table<Set<string>>(db, 'likes')

@@ -199,8 +199,9 @@ export async function buildServer(opts: ServerOptions = {}): Promise<{ app: Fast
     }
     if (!ep && !seen) return reply.code(404).send({ code: 404, error: 'no such endpoint' })
     const token = String(req.headers.token ?? '')
-    dropIdle()
     const { user, expired } = signedIn(token)
+    // After the caller's own token, so an expired one is still told why.
+    dropIdle()
     if (user) reply.header('statuss', user.muted ? '1' : '2')
     // The app signs the user out on "token有误"; an idle token says why as well.
     if ((ep?.auth ?? 'user') === 'user' && !user) return reply.send(expired ? { code: 400, error: 'token有误', reason: 'token失效' } : { code: 400, error: 'token有误' })

@@ -1,6 +1,6 @@
 // Comments and replies on articles and sites (modular 1) and travel-talk posts (modular 2),
 // the comment thread, deleting one's own comment, and the goods availability test.
-import { defineModule, findTarget, isFollowing, isLiked, now, ok, paged, refuse, registerTarget, table, type Ctx, type Db, type User } from '../api.ts'
+import { defineModule, findTarget, isFollowing, isLiked, now, ok, openTarget, paged, refuse, registerTarget, table, type Ctx, type Db, type User } from '../api.ts'
 import { isBlank, num, posId } from '../validate.ts'
 
 export interface CommentRow {
@@ -278,11 +278,11 @@ export default defineModule({
       const aid = posInt(ctx.body.aid)
       const modular = num(ctx.body.modular) === 2 ? 2 : 1
       // Articles and sites take modular 1, travel-talk posts 2; the record must exist.
-      if (!aid || !findTarget(ctx.db, modular === 2 ? 3 : 1, aid)) return refuse('评论对象不存在')
+      if (!aid || !openTarget(ctx.db, modular === 2 ? 3 : 1, aid, user.uid)) return refuse('评论对象不存在')
       const post = modular === 2 ? openPost(ctx, aid) : undefined
       if (modular === 2 && !post) return refuse('该条旅说已失效')
       // Articles and sites must exist; travel-talk posts are checked by their own module.
-      if (modular === 1 && !findTarget(ctx.db, 1, aid)) return refuse('评论对象不存在')
+      if (modular === 1 && !openTarget(ctx.db, 1, aid, user.uid)) return refuse('评论对象不存在')
       const t = comments(ctx.db)
       let pid = 0
       let tid = 0

@@ -1,6 +1,6 @@
 // Likes, follows and share counts on records of any module, the complaint page's
 // pictures and contact lines, and the user's notices.
-import { collects, defineModule, findTarget, follows, isFollowing, likes, mark, now, ok, paged, refuse, registerUserCount, table, wantOf, wants, type Ctx, type Db, type User } from '../api.ts'
+import { collects, defineModule, follows, isFollowing, likes, mark, now, ok, openTarget, paged, refuse, registerUserCount, table, wantOf, wants, type Ctx, type Db, type User } from '../api.ts'
 import { findSite, siteExtras } from './content.ts'
 import { isBlank, num, posId } from '../validate.ts'
 
@@ -202,7 +202,7 @@ export default defineModule({
         const pid = id(body.pid)
         const status = num(body.status)
         if (!STATES.has(state) || pid === null || (status !== 0 && status !== 1)) return refuse('参数错误')
-        const target = findTarget(db, state, pid)
+        const target = openTarget(db, state, pid, user!.uid)
         if (!target) return refuse('内容不存在或已删除')
         const key = mark(state, pid, user!.uid)
         const set = likes(db)
@@ -223,7 +223,7 @@ export default defineModule({
         const pid = id(body.pid)
         const status = num(body.status)
         if (state !== 1 || pid === null || (status !== 0 && status !== 1)) return refuse('参数错误')
-        if (!findTarget(db, state, pid)) return refuse('内容不存在或已删除')
+        if (!openTarget(db, state, pid, user!.uid)) return refuse('内容不存在或已删除')
         const key = mark(state, pid, user!.uid)
         // Repeating a collect or an uncollect changes nothing.
         if (status === 1) collects(db).add(key)
@@ -287,7 +287,7 @@ export default defineModule({
         const state = num(body.state)
         const pid = id(body.pid)
         if (!STATES.has(state) || pid === null) return refuse('参数错误')
-        const target = findTarget(db, state, pid)
+        const target = openTarget(db, state, pid, user!.uid)
         if (!target) return refuse('内容不存在或已删除')
         bump(target, 'share_count', 1)
         table<{ uid: number; pid: number; state: number; c_time: number }[]>(db, 'shares').push({ uid: user!.uid, pid, state, c_time: now() })
