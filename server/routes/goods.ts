@@ -2,9 +2,9 @@
 // charged at the catalogue's prices whatever the app sends.
 import { defineModule, now, ok, refuse, type Ctx, type Db } from '../api.ts'
 import { pic } from './content.ts'
-import { closeOrder, orders, payAgain, placeOrder, registerKind, registerSpList, seedOrder, sweepOrders, type ShopOrder } from './shop.ts'
+import { closeOrder, holdsTooMuch, orders, payAgain, placeOrder, registerKind, registerSpList, seedOrder, sweepOrders, type ShopOrder } from './shop.ts'
 import { registerSpNormal } from './orders.ts'
-import { num } from '../validate.ts'
+import { num, posId } from '../validate.ts'
 
 export interface Variant { id: number; remarks: string; cents: number; image: string; status: number }
 export interface Goods { good_id: number; title: string; sid: number; site: string; phone: string; variants: Variant[] }
@@ -37,10 +37,8 @@ const chars = (s: string) => [...s].length
 const isText = (x: unknown): x is string => typeof x === 'string'
 export const MOBILE = /^1[3-9]\d{9}$/
 
-function posInt(x: unknown): number | undefined {
-  const n = typeof x === 'string' && x.trim() !== '' ? Number(x) : x
-  return typeof n === 'number' && Number.isSafeInteger(n) && n > 0 ? n : undefined
-}
+// Digits only: "1e3" is no quantity of 1,000.
+const posInt = (x: unknown): number | undefined => posId(x) ?? undefined
 
 registerSpList(4, (ctx) => {
   const g = GOODS[posInt(ctx.body.good_id) ?? 0]
@@ -66,6 +64,7 @@ function addOrder(ctx: Ctx) {
   const variant = g.variants.find((x) => x.id === posInt(b.goods_type_id))
   if (!variant) return refuse('商品规格不存在')
   if (variant.status === 1) return refuse('该规格已售罄')
+  if (holdsTooMuch(ctx.db, ctx.user!.uid, () => false, 0)) return refuse('该规格已售罄')
   const number = posInt(b.number)
   if (!number || number > 99999) return refuse('购买数量有误')
   if (!isText(b.consignee) || chars(b.consignee) < 1 || chars(b.consignee) > 20) return refuse('请填写收货人')

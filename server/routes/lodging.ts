@@ -379,6 +379,9 @@ export default defineModule({
       if (!m || typeId === null || number === null || !rooms || !nights || !MOBILE.test(phone)) return refuse('参数错误')
       const user = ctx.user!
       if (nights[0] < dayOf()) return refuse({ status: 2, msg: '入住日期已过，请重新选择' })
+      // The merchant page offers check-outs up to the year's last day; a stay booked late in
+      // the year may run into the next, but no stay lies further out than that.
+      if (shiftDay(nights[nights.length - 1], 1) > `${Number(dayOf().slice(0, 4)) + 1}-12-31`) return refuse('参数错误')
       const h = m.holiday
       if (h && h.from <= nights[nights.length - 1] && h.to >= nights[0]) {
         return refuse({ status: 1, vacation_s_time: h.from, vacation_e_time: h.to })

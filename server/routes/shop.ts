@@ -176,6 +176,27 @@ function store(db: Db, o: ShopOrder): void {
   if (o.status === '1' && !o.closed) ix.unpaid.add(o)
 }
 
+/** Open unpaid orders one user may keep at once. */
+export const MAX_UNPAID_ORDERS = 20
+/** Units of one item one user may hold unpaid: the rest of a limited stock stays to be had. */
+export const MAX_UNPAID_UNITS = 4
+
+/**
+ * Whether a new unpaid order of `units` of an item would hold too much for one user: more
+ * open unpaid orders than allowed, or more units of that item held unpaid.
+ */
+export function holdsTooMuch(db: Db, uid: number, sameItem: (o: ShopOrder) => boolean, units: number): boolean {
+  sweepOrders(db)
+  let open = 0
+  let held = 0
+  for (const o of ordersOf(db, uid)) {
+    if (o.status !== '1' || o.closed) continue
+    open++
+    if (sameItem(o)) held += o.number
+  }
+  return open >= MAX_UNPAID_ORDERS || held + units > MAX_UNPAID_UNITS
+}
+
 /** A user's orders, oldest first. */
 export const ordersOf = (db: Db, uid: number): readonly ShopOrder[] => index(db).byUser.get(uid) ?? []
 /** The order with a return number. */
