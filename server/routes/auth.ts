@@ -98,13 +98,19 @@ const PICTURE_NAME = /^[0-9a-f]{32}\.(jpg|png|gif|webp)$/
 
 const text = (v: unknown, max: number) => (typeof v === 'string' ? v.slice(0, max) : '')
 
+/** A picture address others are shown as the avatar: a web address, an upload or the stand-in WeChat's own, else none. */
+function avatar(v: unknown): string {
+  const url = text(v, 512).trim()
+  return /^https?:\/\/[^\s"'<>\\]+$/i.test(url) || /^\/oss\/(upload\/[0-9a-f]{32}\.(jpg|png|gif|webp)|wx\/avatar\.svg)$/.test(url) ? url : ''
+}
+
 function newUser(db: Db, b: Record<string, unknown>): User {
   const uid = newUserId(db)
   const sex = num(b.sex)
   const user: User = {
     uid,
     nickname: text(b.nickname, 32).trim() || '微信用户',
-    headurl: text(b.headurl, 512),
+    headurl: avatar(b.headurl),
     sex: sex === 1 || sex === 2 ? sex : 0,
     age: 0,
     address: text(b.address, 64),
