@@ -217,7 +217,7 @@ export const MAX_PICTURES = 9
  */
 export function uploadedPictures(ctx: Ctx, urls: unknown[]): string[] | string {
   if (urls.length > MAX_PICTURES) return '最多支持上传9张图片'
-  const stored = ctx.db.uploads as Map<string, unknown> | undefined
+  const stored = ctx.db.uploads as Map<string, { uid: number }> | undefined
   // Compared as URLs normalise them ("http://host:80" is "http://host").
   const here = new URL(ctx.origin).origin
   const out: string[] = []
@@ -230,7 +230,9 @@ export function uploadedPictures(ctx: Ctx, urls: unknown[]): string[] | string {
       return '图片参数错误'
     }
     const m = /^\/oss\/upload\/([\w.-]+)$/.exec(url.pathname)
-    if (url.origin !== here || url.search || !m || !stored?.has(m[1])) return '图片参数错误'
+    // Only the poster's own uploads: another user's picture is theirs to show.
+    const owner = m ? stored?.get(m[1]) : undefined
+    if (url.origin !== here || url.search || !owner || owner.uid !== ctx.user?.uid) return '图片参数错误'
     out.push(url.pathname)
   }
   return out
