@@ -9,7 +9,8 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 export async function startStandIn(dist: string): Promise<{ proc: ChildProcess; url: string }> {
   const proc = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: '0', TEST_HOOKS: '1', DIST: dist },
+    // Every test signs in fresh accounts from this one address.
+    env: { SIGNUPS_PER_HOUR: '1000000', ...process.env, PORT: '0', TEST_HOOKS: '1', DIST: dist },
     stdio: ['ignore', 'pipe', 'inherit'],
   })
   const url = await new Promise<string>((resolve, reject) => {

@@ -1,10 +1,13 @@
 // The stand-in under abuse from this machine: it stays up, bounded and quick.
 import { spawn } from 'node:child_process'
-import { describe, expect, test } from 'vitest'
+import { describe, expect, test, vi } from 'vitest'
 import { useStandIn } from './testing.ts'
+import { freshDb } from './app.ts'
+import type { Db } from './api.ts'
+import { seedOrder } from './routes/shop.ts'
 import type { Endpoint } from './api.ts'
-import auth from './routes/auth.ts'
-import { CONTENT_SECURITY_POLICY, tokenIdleFromEnv } from './app.ts'
+import auth, { MAX_OPEN_CODES, signupsPerHour } from './routes/auth.ts'
+import { CONTENT_SECURITY_POLICY, loadModules, tokenIdleFromEnv } from './app.ts'
 import { drawnCount } from './pictures.ts'
 
 const stand = useStandIn()
@@ -51,6 +54,135 @@ describe('sign-up', () => {
     expect(Math.max(...[...db.users.keys()].slice(-10))).toBe(lastSeededId + N)
     expect(lap.at(-1)!).toBeLessThan(Math.max(lap[0] * 4, 500))
   }, 60_000)
+})
+
+describe('a store that grows', () => {
+  // Goods orders of many users, of every kind of state, as a busy season leaves them.
+  function fill(db: Db, n: number): void {
+    const at = Math.floor(Date.now() / 1000)
+    for (let i = 0; i < n; i++) {
+      seedOrder(db, {
+        sort_id: 4, kind: 'goods', uid: 100_000 + (i % 5000), sid: 41, site: '蜂场', merchant_phone: '0571-64561234',
+        lines: [{ id: 901, name: '高山土蜂蜜', price: 3900, count: 1 }], number: 1, total: 3900, phone: '13812345670',
+        status: ['2', '3', '5', '1'][i % 4], is_score: 0, shipped: false, create_time: at - 86_400 - i, stock: {}, record: {},
+      })
+    }
+  }
+
+  test('placing and listing an order take about as long at 50,000 stored orders as at none', async () => {
+    const handler = (path: string) => {
+      const e = mods.flatMap((m) => Object.entries(m.endpoints ?? {})).find(([p]) => p === path)![1]
+      return typeof e === 'function' ? e : e.handler
+    }
+    const mods = await loadModules()
+    const add = handler('/index/add_order')
+    const mine = handler('/index/my_order')
+    const empty = freshDb(mods)
+    const full = freshDb(mods)
+    fill(full, 50_000)
+    let next = 1
+    // One placement and one listing by a new user; its time in ms.
+    const time = async (db: Db) => {
+      const user = { ...db.users.get(1)!, uid: 900_000 + next++ }
+      const ctx = (body: object) => ({ path: '', body: body as Record<string, unknown>, user, token: '', db, headers: {}, origin: '' })
+      const t = performance.now()
+      const r = (await add(ctx({ type: 4, sid: 41, good_id: 9, goods_type_id: 902, number: 1, consignee: '林山', phone: '13812345670' }))) as { code: number }
+      const l = (await mine(ctx({ type: 4, t_type: 1 }))) as { code: number }
+      const ms = performance.now() - t
+      expect([r.code, l.code]).toEqual([200, 200])
+      return ms
+    }
+    for (let i = 0; i < 20; i++) {
+      await time(empty)
+      await time(full)
+    }
+    // Taken in turns, so a busy moment of the machine falls on both.
+    const a: number[] = []
+    const b: number[] = []
+    for (let i = 0; i < 200; i++) {
+      a.push(await time(empty))
+      b.push(await time(full))
+    }
+    const median = (x: number[]) => [...x].sort((p, q) => p - q)[x.length >> 1]
+    expect(median(b)).toBeLessThan(2 * median(a) + 0.05)
+  }, 60_000)
+})
+
+describe('what callers nobody knows leave behind', () => {
+  const wxCode = (openid: string) => stand.app.inject({ method: 'POST', url: '/wx/sns/code', payload: { openid } })
+  const login = (auth.endpoints!['/index/app_login'] as Endpoint).handler
+  const signUp = async (ip: string, openid: string) => {
+    const { code } = (await wxCode(openid)).json()
+    return (await login({ path: '/index/app_login', body: { code, nickname: openid }, user: null, token: '', db: stand.state.db, headers: {}, origin: '', ip })) as { code: number; error?: string }
+  }
+
+  test.each([
+    // 10 calls a second: a code's five minutes hold at most 3,000 at once.
+    ['as they expire', 100, 3_010],
+    // All at once: the oldest unclaimed ones give way.
+    ['past the most kept', 0, MAX_OPEN_CODES],
+  ])('20,000 unclaimed sign-in codes are dropped %s, and the last calls are as quick as the first', async (_name, msPerCall, bound) => {
+    let clock = Date.now()
+    const spy = vi.spyOn(Date, 'now').mockImplementation(() => clock)
+    try {
+      const codes = stand.state.db.wxCodes as Map<string, unknown>
+      const lap: number[] = []
+      let t = performance.now()
+      let most = 0
+      for (let i = 0; i < 20_000; i++) {
+        clock += msPerCall
+        expect((await wxCode(`o${i}`)).statusCode).toBe(200)
+        most = Math.max(most, codes.size)
+        if ((i + 1) % 4_000 === 0) {
+          lap.push(performance.now() - t)
+          t = performance.now()
+        }
+      }
+      expect(most).toBeLessThanOrEqual(bound)
+      expect(lap.at(-1)!).toBeLessThan(Math.max(lap[0] * 3, 400))
+    } finally {
+      spy.mockRestore()
+    }
+  }, 120_000)
+
+  test('one address opens at most SIGNUPS_PER_HOUR new accounts an hour; known accounts and other addresses still sign in', async () => {
+    vi.stubEnv('SIGNUPS_PER_HOUR', '3')
+    let clock = Date.now()
+    const spy = vi.spyOn(Date, 'now').mockImplementation(() => clock)
+    try {
+      const users = stand.state.db.users.size
+      for (const id of ['a', 'b', 'c']) expect((await signUp('10.0.0.1', id)).code).toBe(200)
+      expect(await signUp('10.0.0.1', 'd')).toEqual({ code: 400, error: '登录凭证无效' })
+      expect(stand.state.db.users.size).toBe(users + 3)
+      expect((await signUp('10.0.0.1', 'a')).code).toBe(200)
+      expect((await signUp('10.0.0.2', 'd')).code).toBe(200)
+      clock += 3_600_000
+      expect((await signUp('10.0.0.1', 'e')).code).toBe(200)
+      // The hour's counts past are dropped, not kept.
+      expect([...(stand.state.db.signups as Map<string, unknown>).keys()]).toEqual(['10.0.0.1'])
+    } finally {
+      spy.mockRestore()
+      vi.unstubAllEnvs()
+    }
+  })
+
+  test('tokens idle past the limit are dropped even when never shown again', async () => {
+    const old = await Promise.all([1, 2, 3].map((uid) => signin(uid)))
+    const kept = await signin(4)
+    for (const t of old) stand.state.db.tokenSeen.set(t, Date.now() - 31 * 86_400_000)
+    expect((await call('/index/index', { page: 1 })).code).toBe(200)
+    for (const t of old) expect([stand.state.db.tokens.has(t), stand.state.db.tokenSeen.has(t)]).toEqual([false, false])
+    expect(stand.state.db.tokens.has(kept)).toBe(true)
+  })
+
+  test.each([
+    [{}, 100],
+    [{ SIGNUPS_PER_HOUR: '5000' }, 5000],
+    [{ SIGNUPS_PER_HOUR: 'many' }, 100],
+    [{ SIGNUPS_PER_HOUR: '0' }, 100],
+  ])('sign-up setting %j is %s an hour', (env, n) => {
+    expect(signupsPerHour(env)).toBe(n)
+  })
 })
 
 describe('unknown paths', () => {
@@ -129,6 +261,72 @@ describe('request checks', () => {
     const before = (stand.state.db.comments as { rows: Map<number, unknown> }).rows.size
     expect(await call('/operation/index/add_comment', { modular: 1, pid: 0, tid: 0, ...body }, token)).toEqual({ code: 400, error })
     expect((stand.state.db.comments as { rows: Map<number, unknown> }).rows.size).toBe(before)
+  })
+})
+
+describe('values of the wrong kind', () => {
+  // Every endpoint, with the fields it reads found by watching it read bodies whose every
+  // field holds one ordinary value.
+  const ORDINARY = [undefined, 1, 2, 101]
+  async function endpointsAndFields(): Promise<{ paths: string[]; fields: string[] }> {
+    const mods = await loadModules()
+    const eps = mods.flatMap((m) => Object.entries(m.endpoints ?? {}))
+    const fields = new Set<string>()
+    for (const value of ORDINARY) {
+      const body = new Proxy({}, {
+        get: (_t, k) => (typeof k === 'string' && fields.add(k), value),
+        has: (_t, k) => (typeof k === 'string' && fields.add(k), value !== undefined),
+      })
+      for (const [path, e] of eps) {
+        const handler = typeof e === 'function' ? e : e.handler
+        try {
+          await handler({ path, body, user: stand.state.db.users.get(1)!, token: '', db: stand.state.db, headers: {}, origin: '' })
+        } catch {
+          // Only the fields it read matter here.
+        }
+      }
+    }
+    stand.state.db = freshDb(await loadModules())
+    return { paths: eps.map(([p]) => p), fields: [...fields] }
+  }
+
+  test('an object, a list or an inherited key in any field of any endpoint is refused, never a 5xx', async () => {
+    const { paths, fields } = await endpointsAndFields()
+    expect(paths.length).toBeGreaterThan(50)
+    expect(fields).toEqual(expect.arrayContaining(['type', 'state', 'status', 't_type', 'modular', 'pid', 'want', 'is', 'site_id', 'type_id']))
+    const token = await signin(1)
+    // Alone, and among ordinary values so the endpoint reads past its first check.
+    const backgrounds = ORDINARY.map((v) => (v === undefined ? {} : Object.fromEntries(fields.map((f) => [f, v]))))
+    const hostile = [{ toString: 'x' }, ['x'], 'constructor', '__proto__']
+    const failed: string[] = []
+    for (const path of paths) {
+      for (const background of backgrounds) {
+        for (const field of fields) {
+          for (const v of hostile) {
+            const r = await stand.app.inject({ method: 'POST', url: path, payload: JSON.stringify({ ...background, [field]: v }), headers: { token, 'content-type': 'application/json' } })
+            if (r.statusCode >= 500) failed.push(`${path} ${field}=${JSON.stringify(v)}: ${r.statusCode}`)
+          }
+        }
+      }
+      stand.state.db = freshDb(await loadModules())
+      stand.state.db.tokens.set(token, 1)
+      stand.state.db.tokenSeen.set(token, Date.now())
+    }
+    expect(failed).toEqual([])
+  }, 240_000)
+
+  test.each([
+    ['/index/get_car', { type: 'constructor' }],
+    ['/index/get_car', { type: 'toString' }],
+    ['/index/get_car', { type: '__proto__' }],
+    ['/index/said_list', { is: 'constructor' }],
+    ['/index/said_list', { is: '__proto__' }],
+    ['/index/said_list', { is: { toString: 'x' } }],
+    ['/index/my_order', { type: { toString: 'x' } }],
+    ['/index/my_order', { type: 2, t_type: 'constructor' }],
+  ])('%s %j is refused as unknown', async (path, body) => {
+    const token = await signin(1)
+    expect(await call(path, body, token)).toEqual({ code: 400, error: '参数错误' })
   })
 })
 

@@ -40,6 +40,8 @@ export interface Ctx {
   headers: Record<string, string | string[] | undefined>
   /** Absolute origin of this server, for building picture addresses. */
   origin: string
+  /** The caller's network address; absent for calls made inside the server. */
+  ip?: string
 }
 
 export interface Endpoint {
@@ -112,6 +114,16 @@ export function findTarget(db: Db, state: number, pid: number): Record<string, u
     if (r) return r
   }
   return undefined
+}
+
+/**
+ * A target that takes a caller's action: withdrawn records and others' records awaiting
+ * review are treated as missing.
+ */
+export function openTarget(db: Db, state: number, pid: number, uid: number | undefined): Record<string, unknown> | undefined {
+  const r = findTarget(db, state, pid)
+  if (!r || r.withdrawn === true) return undefined
+  return r.published === false && r.uid !== uid ? undefined : r
 }
 
 /** Per-user marks kept in core tables: likes, collections, follows. */

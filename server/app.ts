@@ -168,8 +168,21 @@ export async function buildServer(opts: ServerOptions = {}): Promise<{ app: Fast
       db.tokenSeen.delete(token)
       return { user: null, expired: true }
     }
+    // Moved to the end: tokenSeen stays in order of last use, so dropIdle stops at the first live one.
+    db.tokenSeen.delete(token)
     db.tokenSeen.set(token, t)
     return { user: db.users.get(uid) ?? null, expired: false }
+  }
+
+  /** Forgets tokens idle past the limit, oldest use first, so unused ones do not pile up. */
+  function dropIdle(): void {
+    const db = state.db
+    const t = Date.now()
+    for (const [token, seen] of db.tokenSeen) {
+      if (t - seen <= tokenIdleMs) break
+      db.tokenSeen.delete(token)
+      db.tokens.delete(token)
+    }
   }
 
   // Operator API: every POST is dispatched on the raw path (it may begin with "//").
@@ -187,6 +200,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<{ app: Fast
     if (!ep && !seen) return reply.code(404).send({ code: 404, error: 'no such endpoint' })
     const token = String(req.headers.token ?? '')
     const { user, expired } = signedIn(token)
+    // After the caller's own token, so an expired one is still told why.
+    dropIdle()
     if (user) reply.header('statuss', user.muted ? '1' : '2')
     // The app signs the user out on "token有误"; an idle token says why as well.
     if ((ep?.auth ?? 'user') === 'user' && !user) return reply.send(expired ? { code: 400, error: 'token有误', reason: 'token失效' } : { code: 400, error: 'token有误' })
@@ -198,6 +213,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<{ app: Fast
       db: state.db,
       headers: req.headers,
       origin: `${req.protocol}://${req.headers.host ?? 'localhost'}`,
+      ip: req.ip,
     }
     for (const fn of user ? seen ?? [] : []) {
       const early = await fn(ctx)

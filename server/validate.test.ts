@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { MAX_LIMIT, existing, isBlank, pageArgs, paged, posId } from './validate.ts'
+import { MAX_LIMIT, existing, isBlank, num, pageArgs, paged, posId, str } from './validate.ts'
 
 describe('request checks', () => {
   test.each([
@@ -59,5 +59,19 @@ describe('request checks', () => {
     ['a\u200b', false],
   ])('%j is blank: %j', (v, want) => {
     expect(isBlank(v)).toBe(want)
+  })
+
+  test.each([
+    [2, 2, '2'],
+    ['2', 2, '2'],
+    ['', 0, ''],
+    [{ toString: 'x' }, NaN, ''],
+    [{ valueOf: () => 2 }, NaN, ''],
+    [[2], NaN, ''],
+    [true, NaN, ''],
+    [null, NaN, ''],
+  ])('%j reads as the number %j and the text %j', (v, n, s) => {
+    expect(num(v)).toBe(n)
+    expect(str(v)).toBe(s)
   })
 })

@@ -74,3 +74,16 @@ export function textField(v: unknown): string {
 export function isBlank(v: unknown): boolean {
   return typeof v !== 'string' || [...v].every(invisible)
 }
+
+/**
+ * A number sent as a number or as text; anything else (an object, whose conversion may
+ * throw, a list, true, null) is NaN, so it meets the endpoint's ordinary refusal.
+ */
+export function num(v: unknown): number {
+  return typeof v === 'number' ? v : typeof v === 'string' ? Number(v) : NaN
+}
+
+/** A value sent as text or as a number, as text; anything else is "". */
+export function str(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
+}

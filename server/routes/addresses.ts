@@ -1,6 +1,7 @@
 // Delivery addresses: each user's own, one of them the default.
 import { defineModule, now, ok, paged, refuse, table, type Ctx, type Db } from '../api.ts'
 import { MOBILE } from './goods.ts'
+import { num } from '../validate.ts'
 
 export interface Address { id: number; uid: number; name: string; phone: string; area: string; address: string; type: 1 | 2; c_time: number }
 
@@ -43,7 +44,7 @@ function fields(b: Record<string, unknown>): Omit<Address, 'id' | 'uid' | 'c_tim
   if (!isText(phone) || !MOBILE.test(phone)) return '手机号错误'
   if (!isText(area) || chars(area) < 1 || chars(area) > 100) return '请选择所在地区'
   if (!isText(address) || chars(address) < 1 || chars(address) > 50) return '请填写详细地址'
-  return { name, phone, area, address, type: Number(b.type) === 2 ? 2 : 1 }
+  return { name, phone, area, address, type: num(b.type) === 2 ? 2 : 1 }
 }
 
 function demoteOthers(db: Db, uid: number, keep: number): void {
@@ -53,7 +54,7 @@ function demoteOthers(db: Db, uid: number, keep: number): void {
 function setAddress(ctx: Ctx) {
   const uid = ctx.user!.uid
   const b = ctx.body
-  const is = Number(b.is)
+  const is = num(b.is)
   if (is === 4) {
     const p = paged(own(ctx.db, uid).map(record), { page: b.page }, PAGE)
     return ok({ ...p, listRow: PAGE })
@@ -63,7 +64,7 @@ function setAddress(ctx: Ctx) {
   if (typeof f === 'string') return refuse(f)
   const t = book(ctx.db)
   if (is === 2) {
-    const a = t.rows.get(Number(b.id))
+    const a = t.rows.get(num(b.id))
     // Only the caller's own address changes; another user's id is as good as none.
     if (!a || a.uid !== uid) return refuse('地址不存在')
     Object.assign(a, f)

@@ -298,3 +298,20 @@ describe('complaint list', () => {
     expect((await call('/index/get_complain', { page: 1 }, await signin(6))).data).toMatchObject({ list: [], total: 0 })
   })
 })
+
+describe('the avatar a sign-in keeps', () => {
+  test.each([
+    ['javascript:alert(1)', ''],
+    ['data:image/svg+xml,<svg onload=alert(1)>', ''],
+    ['//evil.example/a.png', ''],
+    ['/oss/../__test/db', ''],
+    ['https://thirdwx.example/mmopen/a.png', 'https://thirdwx.example/mmopen/a.png'],
+    ['http://img.example/a.jpg', 'http://img.example/a.jpg'],
+    ['/oss/upload/0123456789abcdef0123456789abcdef.png', '/oss/upload/0123456789abcdef0123456789abcdef.png'],
+    ['/oss/wx/avatar.svg', '/oss/wx/avatar.svg'],
+  ])('headurl %j is kept as %j', async (headurl, kept) => {
+    const res = await call('/index/app_login', { ...profile, openid: undefined, headurl, code: await wxCode() })
+    expect(res.code).toBe(200)
+    expect(res.data.headurl).toBe(kept)
+  })
+})

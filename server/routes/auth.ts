@@ -3,9 +3,43 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyReply } from 'fastify'
 import { defineModule, issueToken, newUserId, now, ok, paged, refuse, table, type Db, type User } from '../api.ts'
+import { num } from '../validate.ts'
 
 /** How long a WeChat sign-in code stays valid, as on WeChat (5 minutes). */
 export const CODE_TTL_MS = 5 * 60 * 1000
+/** New accounts one address may open per hour, from the setting SIGNUPS_PER_HOUR (default 100). */
+export function signupsPerHour(env: NodeJS.ProcessEnv = process.env): number {
+  const n = Number(env.SIGNUPS_PER_HOUR)
+  return Number.isSafeInteger(n) && n > 0 ? n : 100
+}
+const HOUR = 3_600_000
+
+/** Sign-ups per address in the current hour, oldest window first. */
+type SignupCounts = Map<string, { since: number; n: number }>
+const signups = (db: Db) => table<SignupCounts>(db, 'signups')
+
+/** Counts a new account for an address; false once it has opened its hour's share. */
+function signupAllowed(db: Db, ip: string | undefined, at: number): boolean {
+  // Calls made inside the server carry no address.
+  if (ip === undefined) return true
+  const counts = signups(db)
+  // Windows start in the order they are kept: drop the ones past from the front.
+  for (const [k, v] of counts) {
+    if (at - v.since < HOUR) break
+    counts.delete(k)
+  }
+  const c = counts.get(ip)
+  if (!c) {
+    counts.set(ip, { since: at, n: 1 })
+    return true
+  }
+  if (c.n >= signupsPerHour()) return false
+  c.n++
+  return true
+}
+
+/** Unclaimed codes kept at most; past it the oldest goes, so a flood of asks keeps nothing more. */
+export const MAX_OPEN_CODES = 10_000
 /** Largest picture accepted. */
 export const MAX_PICTURE = 5 * 1024 * 1024
 export const MAX_COMPLAINT = 500
@@ -77,13 +111,19 @@ const PICTURE_NAME = /^[0-9a-f]{32}\.(jpg|png|gif|webp)$/
 
 const text = (v: unknown, max: number) => (typeof v === 'string' ? v.slice(0, max) : '')
 
+/** A picture address others are shown as the avatar: a web address, an upload or the stand-in WeChat's own, else none. */
+function avatar(v: unknown): string {
+  const url = text(v, 512).trim()
+  return /^https?:\/\/[^\s"'<>\\]+$/i.test(url) || /^\/oss\/(upload\/[0-9a-f]{32}\.(jpg|png|gif|webp)|wx\/avatar\.svg)$/.test(url) ? url : ''
+}
+
 function newUser(db: Db, b: Record<string, unknown>): User {
   const uid = newUserId(db)
-  const sex = Number(b.sex)
+  const sex = num(b.sex)
   const user: User = {
     uid,
     nickname: text(b.nickname, 32).trim() || '微信用户',
-    headurl: text(b.headurl, 512),
+    headurl: avatar(b.headurl),
     sex: sex === 1 || sex === 2 ? sex : 0,
     age: 0,
     address: text(b.address, 64),
@@ -145,6 +185,7 @@ export default defineModule({
   name: 'auth',
   seed(db) {
     db.wxCodes = new Map<string, WxCode>()
+    db.signups = new Map() satisfies SignupCounts
     db.wxUsers = new Map<string, number>(SEED_ACCOUNTS.map((a) => [seedOpenId(a.uid), a.uid]))
     db.uploads = new Map<string, StoredPicture>()
     db.uploadBytes = { total: 0, byUser: new Map<number, number>() } satisfies KeptBytes
@@ -153,7 +194,7 @@ export default defineModule({
   endpoints: {
     '/index/app_login': {
       auth: 'none',
-      handler({ db, body }) {
+      handler({ db, body, ip }) {
         const code = typeof body.code === 'string' ? body.code : ''
         const issued = code ? codes(db).get(code) : undefined
         if (!issued) return refuse('登录凭证无效')
@@ -164,6 +205,7 @@ export default defineModule({
         const known = wxUsers(db).get(issued.openid)
         let user = known !== undefined ? db.users.get(known) : undefined
         if (!user) {
+          if (!signupAllowed(db, ip, Date.now())) return refuse('登录凭证无效')
           user = newUser(db, body)
           wxUsers(db).set(issued.openid, user.uid)
         }
@@ -259,7 +301,11 @@ export default defineModule({
       if (typeof openid !== 'string' || !/^[\w-]{1,64}$/.test(openid)) return reply.code(400).send({ errcode: 40013, errmsg: 'invalid openid' })
       const table = codes(state.db)
       const t = Date.now()
-      for (const [c, v] of table) if (v.expires < t) table.delete(c)
+      // Every code lives as long, so the expired ones are the oldest: drop them from the front.
+      for (const [c, v] of table) {
+        if (v.expires >= t && table.size < MAX_OPEN_CODES) break
+        table.delete(c)
+      }
       const code = randomBytes(16).toString('hex')
       table.set(code, { openid, expires: t + CODE_TTL_MS })
       return { code }

@@ -27,6 +27,7 @@ describe('posting travel talk and car news', () => {
     ['nothing at all', 1, { content: '' }, '请填写内容或上传内容图片'],
     ['a foreign picture', 1, { img: JSON.stringify(['http://elsewhere.example/oss/upload/p1.png']) }, '图片参数错误'],
     ['a picture never uploaded', 1, { img: JSON.stringify([`${ORIGIN}/oss/upload/nope.png`]) }, '图片参数错误'],
+    ['another user\'s upload', 4, { img: JSON.stringify([url(1)]) }, '图片参数错误'],
     ['10 pictures', 1, { img: JSON.stringify([1, 2, 3, 4, 5, 6, 7, 8, 9, 10].map(url)) }, '最多支持上传9张图片'],
     ['no place', 1, { longitude: '', latitude: '' }, '请选择地址'],
     ['a place out of range', 1, { latitude: 91 }, '请选择地址'],
@@ -49,6 +50,8 @@ describe('posting travel talk and car news', () => {
   test('user 5\'s new post and car news wait for review; the time endpoints say so', async () => {
     const five = await signin(5)
     const one = await signin(1)
+    // User 5 posts its own pictures.
+    for (const n of [1, 2]) Object.assign((stand.state.db.uploads as Map<string, object>).get(`p${n}.png`)!, { uid: 5 })
     expect((await call('/index/on_time', {}, five)).data).toEqual({ time: 1 })
     expect((await call('/index/on_time', {}, one)).data).toEqual({ time: 0 })
     expect((await call('/index/get_time', { status: 1 }, five)).data).toBe(1)

@@ -1,7 +1,7 @@
 // Village car news: the list by kind and keyword, posting, deleting one's own item, and
 // whether new items go out without review.
 import { defineModule, isFollowing, now, ok, refuse, registerTarget, table, type Ctx, type Db } from '../api.ts'
-import { pageArgs, posId } from '../validate.ts'
+import { pageArgs, posId, str } from '../validate.ts'
 import { checkPosting, POST_ID_LIMIT, REVIEWED_USERS, uploadedPictures } from './talk.ts'
 
 export interface CarRow {
@@ -56,12 +56,13 @@ function carOut(ctx: Ctx, c: CarRow) {
   return out
 }
 
-const KINDS: Record<string, (ctx: Ctx, c: CarRow) => boolean> = {
-  1: (_ctx, c) => c.published,
-  2: (_ctx, c) => c.published && c.selected,
-  3: (_ctx, c) => c.published && c.direct,
-  5: (ctx, c) => c.uid === ctx.user?.uid,
-}
+// A Map: a kind named "constructor" must not reach Object.prototype.
+const KINDS = new Map<string, (ctx: Ctx, c: CarRow) => boolean>([
+  ['1', (_ctx, c) => c.published],
+  ['2', (_ctx, c) => c.published && c.selected],
+  ['3', (_ctx, c) => c.published && c.direct],
+  ['5', (ctx, c) => c.uid === ctx.user?.uid],
+])
 
 function keyword(v: unknown): string {
   return typeof v === 'string' || typeof v === 'number' ? String(v).trim().toLowerCase() : ''
@@ -117,7 +118,7 @@ export default defineModule({
   seed: seedCars,
   endpoints: {
     '/index/get_car': (ctx) => {
-      const kind = KINDS[String(ctx.body.type ?? '').trim()]
+      const kind = KINDS.get(str(ctx.body.type).trim())
       if (!kind) return refuse('参数错误')
       const k = keyword(ctx.body.name)
       const list = [...cars(ctx.db).rows.values()]

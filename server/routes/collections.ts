@@ -3,6 +3,7 @@
 import { collects, defineModule, mark, ok, paged, refuse, type Ctx, type Db } from '../api.ts'
 import { articleOut, findArticle, pic } from './content.ts'
 import { comments, visible } from './comments.ts'
+import { num } from '../validate.ts'
 
 /**
  * Articles user 1 collected, oldest first: two routes (165, 166), a site's own article
@@ -60,7 +61,7 @@ export default defineModule({
     '/index/get_collect_type': {
       handler(ctx) {
         const uid = ctx.user!.uid
-        const type = Number(ctx.body.type ?? 1)
+        const type = num(ctx.body.type ?? 1)
         let list: unknown[]
         if (type === 1) list = collected(ctx, uid)
         else if (type === 2) list = ownComments(ctx, uid)

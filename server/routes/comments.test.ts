@@ -9,13 +9,58 @@ const fetchThread = (tid: number, token = '') => call('/index/get_comment_info',
 const ids = (r: Rec): unknown => ({ [r.id]: r.child.map(ids) })
 
 describe('thread', () => {
-  test('nests replies under the root with their authors and counts every reply', async () => {
+  // Any signed-in user can answer the last reply again and again.
+  function chain(aid: number, modular: number, depth: number): number {
+    const t = stand.state.db.comments as { rows: Map<number, Record<string, unknown>>; nextId: number }
+    const root = t.nextId
+    for (let i = 0; i < depth; i++) {
+      const id = t.nextId++
+      t.rows.set(id, { id, aid, modular, uid: 4, pid: i ? id - 1 : 0, tid: i ? root : 0, content: `r${i}`, c_time: 1_700_000_000 + i, like_count: 0, deleted: false })
+    }
+    return root
+  }
+  const depthOf = (r: Rec) => {
+    let d = 0
+    for (let level = [r]; level.length; level = level.flatMap((x) => x.child)) d++
+    return d
+  }
+
+  test('a chain of 5,000 replies answers every reader, three levels deep in reply order', async () => {
+    const root = chain(101, 1, 5001)
+    const thread = await stand.app.inject({ method: 'POST', url: '/index/get_comment_info', payload: { tid: root, modular: 2, type: 1, page: 2 } })
+    expect(thread.statusCode).toBe(200)
+    const data = thread.json().data
+    expect(data.total).toBe(5000)
+    const top: Rec = data.list[0]
+    expect(depthOf(top)).toBe(3)
+    const under = top.child[0].child
+    expect(under.map((r) => r.id)).toEqual(Array.from({ length: 4999 }, (_, i) => root + 2 + i))
+    expect(under[0]).toMatchObject({ pname: '稻田守望者', tid: root })
+    const page = await stand.app.inject({ method: 'POST', url: '/index/get_comment', payload: { aid: 101, modular: 1, page: 1 } })
+    expect(page.statusCode).toBe(200)
+    expect(page.json().data.list.every((r: Rec) => depthOf(r) <= 3)).toBe(true)
+    // Answering the last reply still works, and deleting the chain counts every reply it took.
+    const token = await signin(4)
+    expect((await call('/operation/index/add_comment', { aid: 101, modular: 1, pid: root + 5000, tid: root, content: '再回' }, token)).code).toBe(200)
+    expect((await fetchThread(root)).data.total).toBe(5001)
+  }, 30_000)
+
+  test('a chain of 5,000 replies on a post still lists and counts', async () => {
+    const root = chain(1, 2, 5000)
+    const page = await stand.app.inject({ method: 'POST', url: '/index/get_comment', payload: { aid: 1, modular: 2, page: 1 } })
+    expect(page.statusCode).toBe(200)
+    expect(page.json().data.list.find((r: Rec) => r.id === root).child[0].child).toHaveLength(4998)
+    const list = await stand.app.inject({ method: 'POST', url: '/index/said_list', payload: { is: 'all', page: 1 } })
+    expect(list.statusCode).toBe(200)
+  }, 30_000)
+
+  test('nests replies under the root, deeper ones in depth-first order under their reply, and counts every reply', async () => {
     const res = await fetchThread(31, await signin(1))
     expect(res.code).toBe(200)
     const root: Rec = res.data.list[0]
     expect(res.data.total).toBe(7)
-    expect(ids(root)).toEqual({ 31: [{ 32: [{ 33: [{ 34: [] }] }, { 35: [] }] }, { 36: [{ 37: [] }] }, { 38: [] }] })
-    const deep = root.child[0].child[0].child[0]
+    expect(ids(root)).toEqual({ 31: [{ 32: [{ 33: [] }, { 34: [] }, { 35: [] }] }, { 36: [{ 37: [] }] }, { 38: [] }] })
+    const deep = root.child[0].child[1]
     expect(deep).toMatchObject({ id: 34, tid: 31, pname: '溪边人家', name: '稻田守望者' })
     // user 1 follows the expert user 3
     expect(root).toMatchObject({ uid: 3, is_follow: 1, daren: { status: 1 } })

@@ -1,7 +1,7 @@
 // Comments and replies on articles and sites (modular 1) and travel-talk posts (modular 2),
 // the comment thread, deleting one's own comment, and the goods availability test.
-import { defineModule, findTarget, isFollowing, isLiked, now, ok, paged, refuse, registerTarget, table, type Ctx, type Db, type User } from '../api.ts'
-import { isBlank, posId } from '../validate.ts'
+import { defineModule, findTarget, isFollowing, isLiked, now, ok, openTarget, paged, refuse, registerTarget, table, type Ctx, type Db, type User } from '../api.ts'
+import { isBlank, num, posId } from '../validate.ts'
 
 export interface CommentRow {
   id: number
@@ -120,12 +120,33 @@ function picture(ctx: Ctx, url: string): string {
   return url.startsWith('/') ? ctx.origin + url : url
 }
 
-function childrenOf(db: Db, id: number): CommentRow[] {
-  return [...comments(db).rows.values()].filter((r) => r.pid === id && !r.deleted).sort((a, b) => a.c_time - b.c_time || a.id - b.id)
+/** The shown replies to each comment of one record, oldest first: one pass over the table. */
+function repliesOn(db: Db, aid: number, modular: number): Map<number, CommentRow[]> {
+  const by = new Map<number, CommentRow[]>()
+  for (const r of comments(db).rows.values()) {
+    if (r.aid !== aid || r.modular !== modular || r.deleted || !r.pid) continue
+    const list = by.get(r.pid)
+    if (list) list.push(r)
+    else by.set(r.pid, [r])
+  }
+  for (const list of by.values()) list.sort((a, b) => a.c_time - b.c_time || a.id - b.id)
+  return by
 }
 
-/** A comment as the app reads it, with its replies nested under it. */
-function record(ctx: Ctx, row: CommentRow, parent?: CommentRow): Record<string, unknown> {
+/** Everything under a comment, depth first (each reply followed by the replies to it), without recursion. */
+function descendants(replies: Map<number, CommentRow[]>, id: number): CommentRow[] {
+  const out: CommentRow[] = []
+  const stack = [...(replies.get(id) ?? [])].reverse()
+  while (stack.length) {
+    const r = stack.pop()!
+    out.push(r)
+    const under = replies.get(r.id)
+    if (under) for (let i = under.length - 1; i >= 0; i--) stack.push(under[i])
+  }
+  return out
+}
+
+function fields(ctx: Ctx, row: CommentRow, parent?: CommentRow): Record<string, unknown> {
   const u = author(ctx, row.uid)
   const viewer = ctx.user?.uid
   const out: Record<string, unknown> = {
@@ -144,12 +165,27 @@ function record(ctx: Ctx, row: CommentRow, parent?: CommentRow): Record<string, 
     out.tid = row.tid
     out.pname = author(ctx, parent.uid)?.nickname ?? ''
   }
-  out.child = childrenOf(ctx.db, row.id).map((c) => record(ctx, c, row))
   return out
 }
 
-function countReplies(db: Db, id: number): number {
-  return childrenOf(db, id).reduce((n, c) => n + 1 + countReplies(db, c.id), 0)
+/**
+ * A root comment as the app reads it: its replies under it, and under each reply every
+ * reply further down in one depth-first list, which is how the pages show them. The depth
+ * stays three however long a chain of replies grows.
+ */
+function record(ctx: Ctx, root: CommentRow, replies: Map<number, CommentRow[]>): Record<string, unknown> {
+  const rows = comments(ctx.db).rows
+  return {
+    ...fields(ctx, root),
+    child: (replies.get(root.id) ?? []).map((reply) => ({
+      ...fields(ctx, reply, root),
+      child: descendants(replies, reply.id).map((r) => ({ ...fields(ctx, r, rows.get(r.pid)), child: [] })),
+    })),
+  }
+}
+
+function countReplies(db: Db, row: CommentRow): number {
+  return descendants(repliesOn(db, row.aid, row.modular), row.id).length
 }
 
 function rootOf(db: Db, row: CommentRow): CommentRow | undefined {
@@ -164,8 +200,10 @@ export function visible(db: Db, row: CommentRow | undefined): row is CommentRow 
 
 /** Comments and replies on one record that still show. */
 export function countComments(db: Db, modular: number, aid: number): number {
+  // What hangs below a shown root through shown replies: one pass, whatever the depth.
+  const replies = repliesOn(db, aid, modular)
   let n = 0
-  for (const r of comments(db).rows.values()) if (r.modular === modular && r.aid === aid && visible(db, r)) n++
+  for (const r of comments(db).rows.values()) if (r.modular === modular && r.aid === aid && r.pid === 0 && !r.deleted) n += 1 + descendants(replies, r.id).length
   return n
 }
 
@@ -192,20 +230,22 @@ function thread(ctx: Ctx) {
   const tid = posInt(ctx.body.tid)
   const row = tid ? comments(ctx.db).rows.get(tid) : undefined
   if (!row || row.tid !== 0 || !visible(ctx.db, row)) return ok({ list: [], total: 0, listRow: 10 })
-  return ok({ list: [record(ctx, row)], total: countReplies(ctx.db, row.id), listRow: 10 })
+  const replies = repliesOn(ctx.db, row.aid, row.modular)
+  return ok({ list: [record(ctx, row, replies)], total: descendants(replies, row.id).length, listRow: 10 })
 }
 
 /** One page of a record's root comments, newest first, each with its replies nested. */
 function rootPage(ctx: Ctx) {
   const aid = posInt(ctx.body.aid)
-  const modular = Number(ctx.body.modular) === 2 ? 2 : 1
+  const modular = num(ctx.body.modular) === 2 ? 2 : 1
   const roots = aid
     ? [...comments(ctx.db).rows.values()]
       .filter((r) => r.aid === aid && r.modular === modular && r.pid === 0 && !r.deleted)
       .sort((a, b) => b.c_time - a.c_time || b.id - a.id)
     : []
   const p = paged(roots, { page: ctx.body.page }, 10)
-  return ok({ ...p, list: p.list.map((r) => record(ctx, r)) })
+  const replies = aid ? repliesOn(ctx.db, aid, modular) : new Map<number, CommentRow[]>()
+  return ok({ ...p, list: p.list.map((r) => record(ctx, r, replies)) })
 }
 
 function remove(ctx: Ctx) {
@@ -215,7 +255,7 @@ function remove(ctx: Ctx) {
   if (!visible(ctx.db, row)) return refuse('评论不存在')
   if (row.uid !== ctx.user.uid) return refuse('只能删除自己的评论')
   row.deleted = true
-  if (row.modular === 1) bumpCommentCount(ctx.db, row.aid, -(1 + countReplies(ctx.db, row.id)))
+  if (row.modular === 1) bumpCommentCount(ctx.db, row.aid, -(1 + countReplies(ctx.db, row)))
   return ok('删除成功')
 }
 
@@ -226,7 +266,7 @@ export default defineModule({
     // Reading a thread needs no sign-in; deleting checks the caller itself.
     '/index/get_comment_info': {
       auth: 'none',
-      handler: (ctx) => (Number(ctx.body.type) === 2 ? remove(ctx) : thread(ctx)),
+      handler: (ctx) => (num(ctx.body.type) === 2 ? remove(ctx) : thread(ctx)),
     },
     '/index/get_comment': { auth: 'none', handler: rootPage },
     '/operation/index/add_comment': (ctx) => {
@@ -236,17 +276,17 @@ export default defineModule({
       if (isBlank(content)) return refuse('评论内容不能为空')
       if ([...content].length > MAX_COMMENT) return refuse(`评论不能超过${MAX_COMMENT}字`)
       const aid = posInt(ctx.body.aid)
-      const modular = Number(ctx.body.modular) === 2 ? 2 : 1
+      const modular = num(ctx.body.modular) === 2 ? 2 : 1
       // Articles and sites take modular 1, travel-talk posts 2; the record must exist.
-      if (!aid || !findTarget(ctx.db, modular === 2 ? 3 : 1, aid)) return refuse('评论对象不存在')
+      if (!aid || !openTarget(ctx.db, modular === 2 ? 3 : 1, aid, user.uid)) return refuse('评论对象不存在')
       const post = modular === 2 ? openPost(ctx, aid) : undefined
       if (modular === 2 && !post) return refuse('该条旅说已失效')
       // Articles and sites must exist; travel-talk posts are checked by their own module.
-      if (modular === 1 && !findTarget(ctx.db, 1, aid)) return refuse('评论对象不存在')
+      if (modular === 1 && !openTarget(ctx.db, 1, aid, user.uid)) return refuse('评论对象不存在')
       const t = comments(ctx.db)
       let pid = 0
       let tid = 0
-      if (ctx.body.pid !== undefined && ctx.body.pid !== '' && Number(ctx.body.pid) !== 0) {
+      if (ctx.body.pid != null && ctx.body.pid !== '' && num(ctx.body.pid) !== 0) {
         const parent = t.rows.get(posInt(ctx.body.pid) ?? 0)
         if (!visible(ctx.db, parent) || parent.aid !== aid || parent.modular !== modular) return refuse('评论不存在')
         const root = rootOf(ctx.db, parent)!

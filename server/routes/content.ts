@@ -3,6 +3,7 @@
 import { defineModule, ok, refuse, paged, now, isLiked, isCollected, registerTarget, table, wantOf, type Ctx, type Db } from '../api.ts'
 import { drawPicture } from '../pictures.ts'
 import { linePlans } from './lines.ts'
+import { num } from '../validate.ts'
 
 export interface SiteRow {
   site_id: number
@@ -426,8 +427,8 @@ function gradeOut(ctx: Ctx, s: SiteRow) {
 }
 
 const int = (v: unknown): number | undefined => {
-  const n = Number(v)
-  return v !== '' && v !== null && v !== undefined && Number.isInteger(n) ? n : undefined
+  const n = num(v)
+  return v !== '' && Number.isInteger(n) ? n : undefined
 }
 
 export default defineModule({

@@ -116,3 +116,12 @@ test('a forged price, total, name and menu change nothing of the order', async (
   const prepay = await stand.call('/pay/wxpay/prepay', { prepayid: r.data.res.prepayid })
   expect(prepay.data).toMatchObject({ total_fee: 5970, merchant: '农家土灶' })
 })
+
+describe('holding stock unpaid', () => {
+  test('one user holds at most four units of a limited meal unpaid; others still get the rest', async () => {
+    const mine = await stand.signin(1)
+    for (const n of [2, 2]) expect((await stand.call('/index/xiangwei_orders', { ...ORDER, number: n }, mine)).code).toBe(200)
+    expect(await stand.call('/index/xiangwei_orders', { ...ORDER, number: 1 }, mine)).toEqual({ code: 400, error: { status: 5 } })
+    expect((await stand.call('/index/xiangwei_orders', { ...ORDER, number: 1 }, await stand.signin(4))).code).toBe(200)
+  })
+})

@@ -4,7 +4,7 @@ import { defineModule, now, ok, refuse, paged, table, type Ctx, type Db } from '
 import { posId } from '../validate.ts'
 import { pic, sites } from './content.ts'
 import { MOBILE } from './goods.ts'
-import { PAY_KIND, dayOf, orders, placeOrder, registerKind, registerSpList, shiftDay, sweepOrders, type ShopOrder } from './shop.ts'
+import { PAY_KIND, dayOf, orders, holdsTooMuch, placeOrder, registerKind, registerSpList, shiftDay, sweepOrders, type ShopOrder } from './shop.ts'
 import { closePayment } from './pay.ts'
 import { registerSpNormal } from './orders.ts'
 import { lodgingOpen } from './lodging.ts'
@@ -145,6 +145,7 @@ function order(ctx: Ctx) {
   if (!meal) return refuse({ status: 3 })
   if (f.suspended) return refuse({ status: 4 })
   if (meal.number && mealsLeft(ctx.db, meal) < count) return refuse({ status: 5 })
+  if (holdsTooMuch(ctx.db, ctx.user!.uid, (o) => o.kind === 'food' && (o.stock as Held).meal === meal.id, meal.number ? count : 0)) return refuse({ status: 5 })
   return ok(placeFood(ctx.db, ctx.user!.uid, f, meal, count, b.phone as string).data)
 }
 

@@ -183,3 +183,19 @@ describe('goods orders', () => {
     expect(received[0]).toMatchObject({ status: '3', spinfo: { dish_name: expect.any(String), number: expect.any(Number) }, consignee: '林山' })
   })
 })
+
+describe('quantities and open orders', () => {
+  test.each(['1e3', '1.0', '0x10', ' 2e0'])('number %j is no quantity', async (number) => {
+    expect(await stand.call('/index/add_order', { ...ORDER, number }, await stand.signin(1))).toEqual({ code: 400, error: '购买数量有误' })
+  })
+
+  test('a user keeps at most twenty open unpaid orders; a paid or closed one frees its place', async () => {
+    const token = await stand.signin(1)
+    const open = () => [...orders(stand.state.db).values()].filter((o) => o.uid === 1 && o.status === '1' && !o.closed).length
+    while (open() < 20) expect((await stand.call('/index/add_order', { ...ORDER, number: 1 }, token)).code).toBe(200)
+    expect(await stand.call('/index/add_order', { ...ORDER, number: 1 }, token)).toEqual({ code: 400, error: '该规格已售罄' })
+    const one = [...orders(stand.state.db).values()].find((o) => o.uid === 1 && o.status === '1' && !o.closed)!
+    one.status = '2'
+    expect((await stand.call('/index/add_order', { ...ORDER, number: 1 }, token)).code).toBe(200)
+  })
+})

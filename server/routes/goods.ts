@@ -2,8 +2,9 @@
 // charged at the catalogue's prices whatever the app sends.
 import { defineModule, now, ok, refuse, type Ctx, type Db } from '../api.ts'
 import { pic } from './content.ts'
-import { closeOrder, orders, payAgain, placeOrder, registerKind, registerSpList, seedOrder, sweepOrders, type ShopOrder } from './shop.ts'
+import { closeOrder, holdsTooMuch, orders, payAgain, placeOrder, registerKind, registerSpList, seedOrder, sweepOrders, type ShopOrder } from './shop.ts'
 import { registerSpNormal } from './orders.ts'
+import { num, posId } from '../validate.ts'
 
 export interface Variant { id: number; remarks: string; cents: number; image: string; status: number }
 export interface Goods { good_id: number; title: string; sid: number; site: string; phone: string; variants: Variant[] }
@@ -36,10 +37,8 @@ const chars = (s: string) => [...s].length
 const isText = (x: unknown): x is string => typeof x === 'string'
 export const MOBILE = /^1[3-9]\d{9}$/
 
-function posInt(x: unknown): number | undefined {
-  const n = typeof x === 'string' && x.trim() !== '' ? Number(x) : x
-  return typeof n === 'number' && Number.isSafeInteger(n) && n > 0 ? n : undefined
-}
+// Digits only: "1e3" is no quantity of 1,000.
+const posInt = (x: unknown): number | undefined => posId(x) ?? undefined
 
 registerSpList(4, (ctx) => {
   const g = GOODS[posInt(ctx.body.good_id) ?? 0]
@@ -65,6 +64,7 @@ function addOrder(ctx: Ctx) {
   const variant = g.variants.find((x) => x.id === posInt(b.goods_type_id))
   if (!variant) return refuse('商品规格不存在')
   if (variant.status === 1) return refuse('该规格已售罄')
+  if (holdsTooMuch(ctx.db, ctx.user!.uid, () => false, 0)) return refuse('该规格已售罄')
   const number = posInt(b.number)
   if (!number || number > 99999) return refuse('购买数量有误')
   if (!isText(b.consignee) || chars(b.consignee) < 1 || chars(b.consignee) > 20) return refuse('请填写收货人')
@@ -138,7 +138,7 @@ function delOrder(ctx: Ctx) {
 
 function upOrder(ctx: Ctx) {
   const o = ownGoodsOrder(ctx)
-  const to = Number(ctx.body.status)
+  const to = num(ctx.body.status)
   if (o && to === 3 && o.status === '2' && o.shipped) {
     o.status = '3'
     return ok('确认收货成功')
@@ -194,10 +194,10 @@ export default defineModule({
   endpoints: {
     '/index/add_order': (ctx) => {
       if (ctx.body.order_no !== undefined) return payGoodsAgain(ctx)
-      return Number(ctx.body.type) === 4 ? addOrder(ctx) : refuse('参数错误')
+      return num(ctx.body.type) === 4 ? addOrder(ctx) : refuse('参数错误')
     },
     '/index/del_order': delOrder,
     '/index/up_order': upOrder,
-    '/index/is_normal': (ctx) => (Number(ctx.body.type) === 4 && onSale(ctx.body.goods_type_id) ? ok('') : refuse('该商品已下架')),
+    '/index/is_normal': (ctx) => (num(ctx.body.type) === 4 && onSale(ctx.body.goods_type_id) ? ok('') : refuse('该商品已下架')),
   },
 })

@@ -1,6 +1,9 @@
 import { describe, expect, test } from 'vitest'
 import { useStandIn } from '../testing.ts'
-import { statistics } from './guides.ts'
+import guides, { anonymousReads, statistics } from './guides.ts'
+import type { Endpoint } from '../api.ts'
+
+const handler = (guides.endpoints!['/zindex/statistics'] as Endpoint).handler
 
 const stand = useStandIn()
 const { signin, call } = stand
@@ -60,7 +63,14 @@ describe('reading statistics', () => {
     const token = await signin(2)
     expect((await call('/zindex/statistics', { status: 1, uid: 7, art_id: 125, aid: 0 }, token)).code).toBe(200)
     expect((await call('/zindex/statistics', { status: 1, uid: 7, art_id: '125', aid: 0 })).code).toBe(200)
-    expect(statistics(stand.state.db)).toEqual([{ uid: 2, art_id: 125, status: 1 }, { uid: 0, art_id: 125, status: 1 }])
+    expect(statistics(stand.state.db)).toEqual([{ uid: 2, art_id: 125, status: 1 }])
+    expect(anonymousReads(stand.state.db).get(125)).toBe(1)
+  })
+
+  test('100,000 reads without a token are counted and keep nothing per call', async () => {
+    for (let i = 0; i < 100_000; i++) await handler({ path: '', body: { status: 1, art_id: 125 }, user: null, token: '', db: stand.state.db, headers: {}, origin: '' })
+    expect(statistics(stand.state.db)).toEqual([])
+    expect([...anonymousReads(stand.state.db)]).toEqual([[125, 100_000]])
   })
 
   test.each([

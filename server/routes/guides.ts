@@ -26,6 +26,8 @@ export interface StatisticRow { uid: number; art_id: number; status: number }
 
 export const issues = (db: Db) => table<IssueRow[]>(db, 'issues')
 export const statistics = (db: Db) => table<StatisticRow[]>(db, 'statistics')
+/** Reads without a token, counted per issue: nothing is kept per call for callers nobody knows. */
+export const anonymousReads = (db: Db) => table<Map<number, number>>(db, 'statistics_anonymous')
 
 const THEMES = ['春日踏青去古村', '溪谷里的夏天', '山居避暑指南', '稻香时节', '秋色满山', '围炉煮茶', '雪落乡间', '年味里的村庄', '茶山采风', '古道徒步']
 const SECTION_TITLES = ['出发前的准备', '第一站：村口的古樟', '第二站：溪边的石桥', '第三站：山顶看日落', '回程路上']
@@ -154,6 +156,7 @@ export default defineModule({
   seed(db) {
     db.issues = seedIssues()
     db.statistics = []
+    db.statistics_anonymous = new Map<number, number>()
   },
   endpoints: {
     '/zindex/get_art_r': {
@@ -181,7 +184,8 @@ export default defineModule({
         const status = positiveInt(ctx.body.status)
         const row = artId === undefined ? undefined : issues(ctx.db).find((r) => r.id === artId && r.cover)
         if (status !== 1 || !row) return refuse('参数错误')
-        statistics(ctx.db).push({ uid: ctx.user?.uid ?? 0, art_id: row.id, status })
+        if (ctx.user) statistics(ctx.db).push({ uid: ctx.user.uid, art_id: row.id, status })
+        else anonymousReads(ctx.db).set(row.id, (anonymousReads(ctx.db).get(row.id) ?? 0) + 1)
         return ok()
       },
     },

@@ -225,3 +225,16 @@ describe('stays in the order lists', () => {
     expect((o.stock as { rooms: number[] }).rooms).toEqual(first.data.room_id)
   })
 })
+
+describe('stays far out', () => {
+  test.each([
+    ['in year 9999', '9999-01-01 14:00:00', '9999-01-02 14:00:00'],
+    ['past the end of next year', `${Number(today().slice(0, 4)) + 2}-01-01 14:00:00`, `${Number(today().slice(0, 4)) + 2}-01-02 14:00:00`],
+  ])('a stay %s is refused and holds nothing', async (_name, start, end) => {
+    const r = await row('山景大床房')
+    const rooms = await free(r)
+    const before = orders(stand.state.db).size
+    expect(await stand.call('/index/xiangsu_order', order(r, rooms.slice(0, 1), 0, 1, { start, end }), await stand.signin(1))).toEqual({ code: 400, error: '参数错误' })
+    expect(orders(stand.state.db).size).toBe(before)
+  })
+})

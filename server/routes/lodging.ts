@@ -5,7 +5,7 @@
 import { defineModule, now, ok, refuse, table, type Ctx, type Db } from '../api.ts'
 import { posId } from '../validate.ts'
 import { pic, sites } from './content.ts'
-import { PAY_KIND, dayOf, orders, placeOrder, registerKind, registerSpList, shiftDay, sweepOrders, zoneInstant, type ShopOrder } from './shop.ts'
+import { PAY_KIND, dayOf, orderByReturn, orders, placeOrder, registerKind, registerSpList, shiftDay, sweepOrders, zoneInstant, type ShopOrder } from './shop.ts'
 import { closePayment } from './pay.ts'
 import { registerSpNormal } from './orders.ts'
 import { ratingSummary, ratings, seedRatings } from './ratings.ts'
@@ -379,6 +379,9 @@ export default defineModule({
       if (!m || typeId === null || number === null || !rooms || !nights || !MOBILE.test(phone)) return refuse('参数错误')
       const user = ctx.user!
       if (nights[0] < dayOf()) return refuse({ status: 2, msg: '入住日期已过，请重新选择' })
+      // The merchant page offers check-outs up to the year's last day; a stay booked late in
+      // the year may run into the next, but no stay lies further out than that.
+      if (shiftDay(nights[nights.length - 1], 1) > `${Number(dayOf().slice(0, 4)) + 1}-12-31`) return refuse('参数错误')
       const h = m.holiday
       if (h && h.from <= nights[nights.length - 1] && h.to >= nights[0]) {
         return refuse({ status: 1, vacation_s_time: h.from, vacation_e_time: h.to })
@@ -393,9 +396,9 @@ export default defineModule({
     '/index/get_bill': (ctx) => {
       const no = ctx.body.return_no
       const o = typeof no === 'string' || typeof no === 'number'
-        ? [...orders(ctx.db).values()].find((x) => x.kind === KIND && x.return_number === String(no) && x.uid === ctx.user!.uid && !x.closed)
+        ? orderByReturn(ctx.db, String(no))
         : undefined
-      if (!o) return refuse('订单不存在')
+      if (!o || o.kind !== KIND || o.uid !== ctx.user!.uid || o.closed) return refuse('订单不存在')
       const r = o.record as unknown as LodgingRecord
       const list = Array.from({ length: r.nights }, (_, i) => ({ date: shiftDay(r.start, i), price: yuan(r.price), count: o.number }))
       return ok({ list, count: o.number })

@@ -3,9 +3,9 @@
 // may still be rated or booked again. Every change checks the order's own state; the tab
 // the app shows is never trusted.
 import { defineModule, now, ok, refuse, type Ctx, type Db } from '../api.ts'
-import { pageArgs } from '../validate.ts'
+import { num, pageArgs, str } from '../validate.ts'
 import { closePayment } from './pay.ts'
-import { PAY_KIND, closeOrder, dayOf, kindHooks, orders, payAgain, placeOrder, registerKind, sweepOrders, zoneInstant, type ShopOrder } from './shop.ts'
+import { PAY_KIND, closeOrder, dayOf, kindHooks, orderByReturn, orders, ordersOf, payAgain, placeOrder, registerKind, sweepOrders, zoneInstant, type ShopOrder } from './shop.ts'
 
 /** Orders a list page holds. */
 export const ORDER_PAGE = 5
@@ -51,11 +51,11 @@ export function orderRecord(db: Db, o: ShopOrder, origin = ''): Record<string, u
 /** The caller's listed orders of a category: closed ones never show. */
 function mine(db: Db, uid: number, sort: number): ShopOrder[] {
   sweepOrders(db)
-  return [...orders(db).values()].filter((o) => o.uid === uid && o.sort_id === sort && !o.closed)
+  return ordersOf(db, uid).filter((o) => o.sort_id === sort && !o.closed)
 }
 
 function list(ctx: Ctx, sort: number, tab: unknown) {
-  const match = TABS[sort]?.[Number(tab)]
+  const match = TABS[sort]?.[num(tab)]
   if (!match) return refuse('参数错误')
   const rows = mine(ctx.db, ctx.user!.uid, sort).filter(match).sort((a, b) => b.create_time - a.create_time || b.id - a.id)
   const { page, limit } = pageArgs(ctx.body, ORDER_PAGE)
@@ -67,10 +67,8 @@ function ownOrder(ctx: Ctx, sort: number[], field: 'order_number' | 'return_numb
   const key = ctx.body.order_no
   if (typeof key !== 'string' && typeof key !== 'number') return '订单不存在'
   sweepOrders(ctx.db)
-  for (const o of orders(ctx.db).values()) {
-    if (o[field] === String(key) && o.uid === ctx.user!.uid && sort.includes(o.sort_id) && !o.closed) return o
-  }
-  return '订单不存在'
+  const o = field === 'order_number' ? orders(ctx.db).get(String(key)) : orderByReturn(ctx.db, String(key))
+  return o && o.uid === ctx.user!.uid && sort.includes(o.sort_id) && !o.closed ? o : '订单不存在'
 }
 
 /** Check-in of a stay as its record gives it, in seconds; NaN when unknown. */
@@ -86,7 +84,7 @@ export function stayRefundable(checkInSec: number, at = now()): boolean {
 }
 
 function refund(ctx: Ctx) {
-  const type = Number(ctx.body.type)
+  const type = num(ctx.body.type)
   const kinds = [1, 2, 3]
   if (type === 2) {
     const o = ownOrder(ctx, kinds)
@@ -197,11 +195,11 @@ const STATUSES = ['1', '2', '3', '4', '5']
 export default defineModule({
   name: 'orders',
   endpoints: {
-    '/index/my_order': (ctx) => (TABS[Number(ctx.body.type)] && Number(ctx.body.type) !== 1 ? list(ctx, Number(ctx.body.type), ctx.body.t_type) : refuse('参数错误')),
+    '/index/my_order': (ctx) => (TABS[num(ctx.body.type)] && num(ctx.body.type) !== 1 ? list(ctx, num(ctx.body.type), ctx.body.t_type) : refuse('参数错误')),
     '/index/burg_order_list': (ctx) => list(ctx, 1, ctx.body.type),
     '/index/refund': refund,
     '/index/is_sp_normal': (ctx) => {
-      const check = validity.get(Number(ctx.body.type))
+      const check = validity.get(num(ctx.body.type))
       if (!check) return refuse('参数错误')
       return check(ctx.db, ctx.body) ? ok('') : refuse('该商品已失效')
     },
@@ -216,10 +214,10 @@ export default defineModule({
     // An order of any category for a user, in any state, created `ago` seconds back.
     app.post('/__test/order', async (req) => {
       const b = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>
-      const sort = Number(b.sort_id ?? 2)
-      const status = String(b.status ?? '1')
-      const number = Number(b.number ?? 1)
-      const price = Number(b.unit_fee ?? 19900)
+      const sort = num(b.sort_id ?? 2)
+      const status = str(b.status ?? '1')
+      const number = num(b.number ?? 1)
+      const price = num(b.unit_fee ?? 19900)
       if (![1, 2, 3, 4].includes(sort) || !STATUSES.includes(status) || !Number.isSafeInteger(number) || number < 1 || !Number.isSafeInteger(price) || price < 1) {
         return refuse('bad order')
       }
@@ -227,8 +225,8 @@ export default defineModule({
       const { order: o } = placeOrder(state.db, {
         kind: typeof b.kind === 'string' ? b.kind : 'held',
         sort_id: sort,
-        uid: Number(b.uid ?? 1),
-        sid: Number(b.sid ?? 1),
+        uid: num(b.uid ?? 1),
+        sid: num(b.sid ?? 1),
         site: typeof b.merchant === 'string' ? b.merchant : '溪边民宿',
         merchant_phone: typeof b.spphone === 'string' ? b.spphone : '0571-88886666',
         lines: [{ id: 1, name: typeof b.name === 'string' ? b.name : '订单', price, count: number }],
@@ -237,7 +235,7 @@ export default defineModule({
         stock: { units, withdrawn: idList(b.withdrawn) ?? [] } satisfies HeldStock,
         record: b.record && typeof b.record === 'object' ? (b.record as Record<string, unknown>) : {},
       })
-      o.create_time = now() - Number(b.ago ?? 0)
+      o.create_time = now() - num(b.ago ?? 0)
       o.status = status
       o.is_score = b.is_score ? 1 : 0
       o.shipped = !!b.shipped

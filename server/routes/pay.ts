@@ -4,6 +4,7 @@
 // signature checks out marks an order paid, and only once.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import { defineModule, now, ok, refuse, table, type Db } from '../api.ts'
+import { num } from '../validate.ts'
 
 /** Settings of the merchant account; the signing key never leaves the server. */
 export const PAY_SETTINGS = {
@@ -90,9 +91,14 @@ function sameText(a: string, b: string): boolean {
 
 /** The open (unpaid) payment of an order, if any. */
 export function paymentOf(db: Db, kind: string, orderNo: string): Payment | undefined {
-  for (const p of payments(db).values()) if (p.kind === kind && p.order_no === orderNo && p.status !== 'closed') return p
-  return undefined
+  const p = latestPayment(db).get(payKey(kind, orderNo))
+  return p && p.status !== 'closed' ? p : undefined
 }
+
+// Each order's newest payment, so a look-up does not walk every payment ever issued;
+// issuing a new one closes the one before.
+const latestPayment = (db: Db) => table<Map<string, Payment>>(db, 'payment_by_order')
+const payKey = (kind: string, orderNo: string) => `${kind}\n${orderNo}`
 
 /**
  * Payment parameters for an order. Paying the same order again with the same amount
@@ -114,7 +120,7 @@ export function issuePayment(db: Db, order: PayOrder): PayParams {
     timestamp: now(),
   }
   const res: PayParams = { ...unsigned, sign: signParams(unsigned) }
-  payments(db).set(prepayid, {
+  const issued: Payment = {
     kind: order.kind,
     order_no: order.order_no,
     uid: order.uid,
@@ -126,7 +132,9 @@ export function issuePayment(db: Db, order: PayOrder): PayParams {
     transaction_id: '',
     paid_at: 0,
     res,
-  })
+  }
+  payments(db).set(prepayid, issued)
+  latestPayment(db).set(payKey(order.kind, order.order_no), issued)
   return { ...res }
 }
 
@@ -148,6 +156,7 @@ export default defineModule({
   name: 'pay',
   seed(db) {
     db.payments = new Map<string, Payment>()
+    db.payment_by_order = new Map<string, Payment>()
     db.test_orders = new Map<string, TestOrder>()
   },
   endpoints: {
@@ -189,8 +198,8 @@ export default defineModule({
     if (!app.hasRoute({ method: 'POST', url: '/__test/reset' })) return
     app.post('/__test/pay/order', async (req) => {
       const b = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>
-      const uid = Number(b.uid ?? 1)
-      const totalFee = Number(b.total_fee ?? 1250)
+      const uid = num(b.uid ?? 1)
+      const totalFee = num(b.total_fee ?? 1250)
       if (!Number.isSafeInteger(totalFee) || totalFee <= 0) return { code: 400, error: 'bad total_fee' }
       const orders = table<Map<string, TestOrder>>(state.db, 'test_orders')
       const order: TestOrder = { order_no: `T${Date.now()}${orders.size + 1}`, uid, total_fee: totalFee, status: 0, pay_time: 0 }

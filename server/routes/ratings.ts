@@ -2,7 +2,7 @@
 // article of a goods product. Only the buyer's own used, unrated order can be rated, and
 // the rating is filed under what that order bought, whatever the app says it rates.
 import { defineModule, now, ok, refuse, table, type Db } from '../api.ts'
-import { pageArgs, posId } from '../validate.ts'
+import { num, pageArgs, posId } from '../validate.ts'
 import { orders, type ShopOrder } from './shop.ts'
 import { orderRecord } from './orders.ts'
 import { articles } from './content.ts'
@@ -73,7 +73,7 @@ export default defineModule({
   endpoints: {
     '/index/score': (ctx) => {
       const b = ctx.body
-      const type = Number(b.type)
+      const type = num(b.type)
       if (![1, 2, 3, 4].includes(type)) return refuse('参数错误')
       const id = posId(type === 4 ? b.site_id : b.id)
       const uid = ctx.user!.uid
@@ -81,7 +81,7 @@ export default defineModule({
       if (!o) return refuse('订单不存在')
       if (o.is_score) return refuse('您已评价过该订单')
       if (o.status !== '3') return refuse('订单还不能评分')
-      const score = typeof b.score === 'number' ? b.score : typeof b.score === 'string' && /^\d+$/.test(b.score) ? Number(b.score) : NaN
+      const score = typeof b.score === 'number' ? b.score : typeof b.score === 'string' && /^\d+$/.test(b.score) ? num(b.score) : NaN
       if (!Number.isInteger(score) || score < 1 || score > 5) return refuse('请选择评分')
       const content = typeof b.content === 'string' ? b.content.trim() : ''
       if (!content || [...content].length > MAX_CONTENT) return refuse('请填写1到100字的评分理由')
@@ -96,7 +96,7 @@ export default defineModule({
       auth: 'none',
       handler: (ctx) => {
         const target = posId(ctx.body.site_id)
-        const type = Number(ctx.body.type)
+        const type = num(ctx.body.type)
         if (target === null || ![1, 2, 3, 4].includes(type)) return refuse('参数错误')
         const rs = of(ctx.db, target, type).sort((a, b) => b.c_time - a.c_time || b.id - a.id)
         const { page } = pageArgs({ page: ctx.body.page }, PAGE_SIZE)

@@ -5,6 +5,7 @@
 import { randomInt } from 'node:crypto'
 import { defineModule, now, ok, refuse, table, type Ctx, type Db } from '../api.ts'
 import { closePayment, issuePayment, onNotice, onPaid, type PayParams } from './pay.ts'
+import { num } from '../validate.ts'
 
 /** The operator's time zone: its days are the ones orders, stays and display times use. */
 export const OPERATOR_TZ = process.env.OPERATOR_TZ || 'Asia/Shanghai'
@@ -157,6 +158,50 @@ export function registerSpList(type: number, handler: SpHandler): void {
 
 export const orders = (db: Db) => table<Map<string, ShopOrder>>(db, 'shop_orders')
 
+/**
+ * What orders are looked up by besides their number, kept as they are stored so that no
+ * placing or listing walks the whole store: by return number, by user, and the orders that
+ * were unpaid when last seen (the only ones a sweep can close).
+ */
+interface OrderIndex { byReturn: Map<string, ShopOrder>; byUser: Map<number, ShopOrder[]>; unpaid: Set<ShopOrder> }
+const index = (db: Db) => table<OrderIndex>(db, 'shop_order_index')
+
+function store(db: Db, o: ShopOrder): void {
+  orders(db).set(o.order_number, o)
+  const ix = index(db)
+  ix.byReturn.set(o.return_number, o)
+  const mine = ix.byUser.get(o.uid)
+  if (mine) mine.push(o)
+  else ix.byUser.set(o.uid, [o])
+  if (o.status === '1' && !o.closed) ix.unpaid.add(o)
+}
+
+/** Open unpaid orders one user may keep at once. */
+export const MAX_UNPAID_ORDERS = 20
+/** Units of one item one user may hold unpaid: the rest of a limited stock stays to be had. */
+export const MAX_UNPAID_UNITS = 4
+
+/**
+ * Whether a new unpaid order of `units` of an item would hold too much for one user: more
+ * open unpaid orders than allowed, or more units of that item held unpaid.
+ */
+export function holdsTooMuch(db: Db, uid: number, sameItem: (o: ShopOrder) => boolean, units: number): boolean {
+  sweepOrders(db)
+  let open = 0
+  let held = 0
+  for (const o of ordersOf(db, uid)) {
+    if (o.status !== '1' || o.closed) continue
+    open++
+    if (sameItem(o)) held += o.number
+  }
+  return open >= MAX_UNPAID_ORDERS || held + units > MAX_UNPAID_UNITS
+}
+
+/** A user's orders, oldest first. */
+export const ordersOf = (db: Db, uid: number): readonly ShopOrder[] => index(db).byUser.get(uid) ?? []
+/** The order with a return number. */
+export const orderByReturn = (db: Db, no: string): ShopOrder | undefined => index(db).byReturn.get(no)
+
 function total(lines: OrderLine[]): number {
   let sum = 0
   for (const l of lines) {
@@ -183,7 +228,7 @@ function orderNumber(db: Db, at: number): string {
 }
 
 function returnNumber(db: Db): string {
-  const taken = new Set([...orders(db).values()].map((o) => o.return_number))
+  const taken = index(db).byReturn
   for (;;) {
     const no = String(randomInt(1e7, 1e8))
     if (!taken.has(no)) return no
@@ -203,7 +248,12 @@ const expired = (o: ShopOrder, at: number) => o.status === '1' && !o.closed && a
 /** Closes every unpaid order whose window has passed; kinds call it before counting free stock. */
 export function sweepOrders(db: Db): void {
   const at = now()
-  for (const o of orders(db).values()) if (expired(o, at)) closeOrder(db, o)
+  const unpaid = index(db).unpaid
+  for (const o of unpaid) {
+    if (expired(o, at)) closeOrder(db, o)
+    // Paid, cancelled or closed: no sweep needs it again.
+    if (o.status !== '1' || o.closed) unpaid.delete(o)
+  }
 }
 
 /** The payment reply of an order: its parameters and summary. */
@@ -240,13 +290,14 @@ export function placeOrder(db: Db, n: NewOrder): { order: ShopOrder; data: Retur
     record: { ...(n.record ?? {}) },
   }
   const res = issuePayment(db, { kind: PAY_KIND, order_no: o.order_number, uid: o.uid, total_fee: o.total, body: n.body ?? n.lines[0]?.name ?? '', merchant: o.site })
-  orders(db).set(o.order_number, o)
+  store(db, o)
   return { order: o, data: payReply(o, res) }
 }
 
 function openStore(db: Db): void {
   db.shop_orders ??= new Map<string, ShopOrder>()
   db.shop_order_seq ??= { next: 1 }
+  db.shop_order_index ??= { byReturn: new Map(), byUser: new Map(), unpaid: new Set() } satisfies OrderIndex
 }
 
 /**
@@ -256,7 +307,7 @@ function openStore(db: Db): void {
 export function seedOrder(db: Db, o: Omit<ShopOrder, 'id' | 'order_number' | 'return_number' | 'closed' | 'pay_time'> & Partial<Pick<ShopOrder, 'pay_time'>>): ShopOrder {
   openStore(db)
   const order: ShopOrder = { pay_time: 0, ...o, id: nextId(db), order_number: orderNumber(db, o.create_time), return_number: returnNumber(db), closed: false }
-  orders(db).set(order.order_number, order)
+  store(db, order)
   return order
 }
 
@@ -299,7 +350,7 @@ export default defineModule({
     '/index/get_sp_list': {
       auth: 'none',
       handler: (ctx) => {
-        const handler = spLists.get(Number(ctx.body.type))
+        const handler = spLists.get(num(ctx.body.type))
         return handler ? handler(ctx) : refuse('参数错误')
       },
     },
@@ -309,11 +360,11 @@ export default defineModule({
     // An unpaid core order and its payment reply, as a create-order endpoint answers.
     app.post('/__test/shop/order', async (req) => {
       const b = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>
-      const price = Number(b.total_fee ?? 1250)
+      const price = num(b.total_fee ?? 1250)
       if (!Number.isSafeInteger(price) || price <= 0) return refuse('bad total_fee')
       const { data } = placeOrder(state.db, {
         kind: 'test',
-        uid: Number(b.uid ?? 1),
+        uid: num(b.uid ?? 1),
         sid: 1,
         site: typeof b.merchant === 'string' ? b.merchant : '溪边民宿',
         merchant_phone: typeof b.phone === 'string' ? b.phone : '0571-88886666',

@@ -252,3 +252,29 @@ describe('invitations', () => {
     expect((await call('/index/invite', { page: 1 }, await signin(6))).data.list).toEqual([])
   })
 })
+
+describe('records that take no actions', () => {
+  // Route 175 and culture article 184 are withdrawn; post 15 of user 1 awaits review.
+  test.each([
+    ['a like on a withdrawn route', '/operation/index/like_set', { state: 1, pid: 175, status: 1 }, '内容不存在或已删除'],
+    ['a collect of a withdrawn route', '/operation/index/collect_set', { state: 1, pid: 175, status: 1 }, '内容不存在或已删除'],
+    ['a share of a withdrawn route', '/operation/index/share', { state: 1, pid: 175 }, '内容不存在或已删除'],
+    ['a comment on a withdrawn route', '/operation/index/add_comment', { aid: 175, modular: 1, pid: 0, tid: 0, content: '好' }, '评论对象不存在'],
+    ['a like on a withdrawn culture article', '/operation/index/like_set', { state: 1, pid: 184, status: 1 }, '内容不存在或已删除'],
+    ['a collect of a withdrawn culture article', '/operation/index/collect_set', { state: 1, pid: 184, status: 1 }, '内容不存在或已删除'],
+    ['a comment on a withdrawn culture article', '/operation/index/add_comment', { aid: 184, modular: 1, pid: 0, tid: 0, content: '好' }, '评论对象不存在'],
+    ['a like on another user\'s post awaiting review', '/operation/index/like_set', { state: 3, pid: 15, status: 1 }, '内容不存在或已删除'],
+    ['a share of another user\'s post awaiting review', '/operation/index/share', { state: 3, pid: 15 }, '内容不存在或已删除'],
+  ])('%s is refused as on a missing record', async (_name, path, body, error) => {
+    const token = await signin(4)
+    const b = body as { state?: number; pid: number; aid?: number }
+    const kept = () => JSON.stringify([...(stand.state.db.likes as Set<string>), ...(stand.state.db.collects as Set<string>), findTarget(stand.state.db, b.state ?? 1, b.aid ?? b.pid), (stand.state.db.comments as { rows: Map<number, unknown> }).rows.size])
+    const before = kept()
+    expect(await call(path, body, token)).toEqual({ code: 400, error })
+    expect(kept()).toBe(before)
+  })
+
+  test('the author of a post awaiting review may still like it', async () => {
+    expect((await call('/operation/index/like_set', { state: 3, pid: 15, status: 1 }, await signin(1))).code).toBe(200)
+  })
+})

@@ -1,8 +1,8 @@
 // Likes, follows and share counts on records of any module, the complaint page's
 // pictures and contact lines, and the user's notices.
-import { collects, defineModule, findTarget, follows, isFollowing, likes, mark, now, ok, paged, refuse, registerUserCount, table, wantOf, wants, type Ctx, type Db, type User } from '../api.ts'
+import { collects, defineModule, follows, isFollowing, likes, mark, now, ok, openTarget, paged, refuse, registerUserCount, table, wantOf, wants, type Ctx, type Db, type User } from '../api.ts'
 import { findSite, siteExtras } from './content.ts'
-import { isBlank, posId } from '../validate.ts'
+import { isBlank, num, posId } from '../validate.ts'
 
 const STATES = new Set([1, 3, 4])
 
@@ -198,11 +198,11 @@ export default defineModule({
   endpoints: {
     '/operation/index/like_set': {
       handler({ db, body, user }) {
-        const state = Number(body.state)
+        const state = num(body.state)
         const pid = id(body.pid)
-        const status = Number(body.status)
+        const status = num(body.status)
         if (!STATES.has(state) || pid === null || (status !== 0 && status !== 1)) return refuse('参数错误')
-        const target = findTarget(db, state, pid)
+        const target = openTarget(db, state, pid, user!.uid)
         if (!target) return refuse('内容不存在或已删除')
         const key = mark(state, pid, user!.uid)
         const set = likes(db)
@@ -219,11 +219,11 @@ export default defineModule({
     },
     '/operation/index/collect_set': {
       handler({ db, body, user }) {
-        const state = Number(body.state)
+        const state = num(body.state)
         const pid = id(body.pid)
-        const status = Number(body.status)
+        const status = num(body.status)
         if (state !== 1 || pid === null || (status !== 0 && status !== 1)) return refuse('参数错误')
-        if (!findTarget(db, state, pid)) return refuse('内容不存在或已删除')
+        if (!openTarget(db, state, pid, user!.uid)) return refuse('内容不存在或已删除')
         const key = mark(state, pid, user!.uid)
         // Repeating a collect or an uncollect changes nothing.
         if (status === 1) collects(db).add(key)
@@ -235,7 +235,7 @@ export default defineModule({
     '/operation/index/want': {
       handler({ db, body, user }) {
         const siteId = id(body.art_id)
-        const want = Number(body.want)
+        const want = num(body.want)
         if (siteId === null || (want !== 1 && want !== 2)) return refuse('参数错误')
         const extra = siteExtras(db).get(siteId)
         if (!findSite(db, siteId) || !extra || extra.withdrawn) return refuse('站点不存在')
@@ -262,7 +262,7 @@ export default defineModule({
     },
     '/operation/index/followoper': {
       handler({ db, body, user }) {
-        const status = Number(body.status)
+        const status = num(body.status)
         const followId = id(body.follow_id)
         if ((status !== 1 && status !== 2) || followId === null) return refuse('参数错误')
         const other = db.users.get(followId)
@@ -284,10 +284,10 @@ export default defineModule({
     },
     '/operation/index/share': {
       handler({ db, body, user }) {
-        const state = Number(body.state)
+        const state = num(body.state)
         const pid = id(body.pid)
         if (!STATES.has(state) || pid === null) return refuse('参数错误')
-        const target = findTarget(db, state, pid)
+        const target = openTarget(db, state, pid, user!.uid)
         if (!target) return refuse('内容不存在或已删除')
         bump(target, 'share_count', 1)
         table<{ uid: number; pid: number; state: number; c_time: number }[]>(db, 'shares').push({ uid: user!.uid, pid, state, c_time: now() })
@@ -296,7 +296,7 @@ export default defineModule({
     },
     '/index/get_guide': {
       handler({ body, origin }) {
-        const g = GUIDE[Number(body.status)]
+        const g = GUIDE[num(body.status)]
         if (!g) return refuse('没有相关信息')
         const img = g.img.split(',').map((p) => origin + p).join(',')
         return ok({ list: { ...g, img } })
@@ -379,9 +379,9 @@ export default defineModule({
     '/index/get_warn': {
       handler(ctx) {
         const { db, body, user } = ctx
-        const type = Number(body.type)
+        const type = num(body.type)
         if (![1, 2, 3].includes(type)) return refuse('参数错误')
-        const tType = Number(body.t_type)
+        const tType = num(body.t_type)
         if (type !== 3 && tType !== 1 && tType !== 2) return refuse('参数错误')
         const mine = notices(db)
           .filter((n) => n.uid === user!.uid && n.type === type && (type === 3 || n.t_type === tType))

@@ -2,7 +2,7 @@
 // deleting one's own post. Comments on posts live in comments.ts (modular 2).
 import { defineModule, follows, isFollowing, isLiked, likes, mark, now, ok, refuse, registerTarget, registerUserCount, table, type Ctx, type Db } from '../api.ts'
 import { comments, countComments, type CommentRow } from './comments.ts'
-import { pageArgs, posId } from '../validate.ts'
+import { pageArgs, posId, str } from '../validate.ts'
 
 export interface PostRow {
   said_id: number
@@ -107,12 +107,13 @@ function keyword(v: unknown): string {
   return typeof v === 'string' || typeof v === 'number' ? String(v).trim().toLowerCase() : ''
 }
 
-const FILTERS: Record<string, (ctx: Ctx, p: PostRow) => boolean> = {
-  all: () => true,
-  elite: (_ctx, p) => p.elite,
-  expert: (ctx, p) => !!ctx.db.users.get(p.uid)?.expert,
-  follow: (ctx, p) => isFollowing(ctx.db, ctx.user?.uid, p.uid),
-}
+// A Map: "constructor" or "__proto__" is an unknown filter, not an inherited one.
+const FILTERS = new Map<string, (ctx: Ctx, p: PostRow) => boolean>([
+  ['all', () => true],
+  ['elite', (_ctx, p) => p.elite],
+  ['expert', (ctx, p) => !!ctx.db.users.get(p.uid)?.expert],
+  ['follow', (ctx, p) => isFollowing(ctx.db, ctx.user?.uid, p.uid)],
+])
 
 // ---- seeds ----
 
@@ -216,7 +217,7 @@ export const MAX_PICTURES = 9
  */
 export function uploadedPictures(ctx: Ctx, urls: unknown[]): string[] | string {
   if (urls.length > MAX_PICTURES) return '最多支持上传9张图片'
-  const stored = ctx.db.uploads as Map<string, unknown> | undefined
+  const stored = ctx.db.uploads as Map<string, { uid: number }> | undefined
   // Compared as URLs normalise them ("http://host:80" is "http://host").
   const here = new URL(ctx.origin).origin
   const out: string[] = []
@@ -229,7 +230,9 @@ export function uploadedPictures(ctx: Ctx, urls: unknown[]): string[] | string {
       return '图片参数错误'
     }
     const m = /^\/oss\/upload\/([\w.-]+)$/.exec(url.pathname)
-    if (url.origin !== here || url.search || !m || !stored?.has(m[1])) return '图片参数错误'
+    // Only the poster's own uploads: another user's picture is theirs to show.
+    const owner = m ? stored?.get(m[1]) : undefined
+    if (url.origin !== here || url.search || !owner || owner.uid !== ctx.user?.uid) return '图片参数错误'
     out.push(url.pathname)
   }
   return out
@@ -270,7 +273,7 @@ export default defineModule({
   seed: seedPosts,
   endpoints: {
     '/index/said_list': (ctx) => {
-      const filter = FILTERS[String(ctx.body.is ?? '')]
+      const filter = FILTERS.get(str(ctx.body.is))
       if (!filter) return refuse('参数错误')
       const k = keyword(ctx.body.content)
       const list = [...posts(ctx.db).rows.values()]

@@ -4,7 +4,7 @@
 // until their payment window closes.
 import { defineModule, ok, now, paged, table, type Ctx, type Db } from '../api.ts'
 import { closePayment } from './pay.ts'
-import { isBlank, posId } from '../validate.ts'
+import { isBlank, num, posId } from '../validate.ts'
 import { pic, sites as contentSites } from './content.ts'
 import { MOBILE } from './goods.ts'
 import { PAY_KIND, dayOf, orders, placeOrder, registerKind, shiftDay, sweepOrders, zoneInstant, type ShopOrder } from './shop.ts'
@@ -259,7 +259,7 @@ function ownTicketOrder(ctx: Ctx): ShopOrder | null {
 function applicationTk(ctx: Ctx) {
   const o = ownTicketOrder(ctx)
   if (!o) return denied('订单不存在')
-  const type = Number(ctx.body.type)
+  const type = num(ctx.body.type)
   if (type === 1) {
     if (o.status !== '2') return denied('订单不能申请退款')
     o.status = '4'
