@@ -46,7 +46,7 @@ const ACCOUNT_KEY = 'wxAccount'
 
 /**
  * This browser's own stand-in WeChat account: made once and kept, so two browsers are two
- * users (the ids of DEFAULT_PROFILE stand only when storage is unusable).
+ * users (the ids of DEFAULT_PROFILE are never used as an account).
  */
 function browserAccount(): Pick<WechatProfile, 'openId' | 'unionId'> {
   const kept = getStorage<{ openId?: unknown; unionId?: unknown }>(ACCOUNT_KEY)
@@ -55,8 +55,9 @@ function browserAccount(): Pick<WechatProfile, 'openId' | 'unionId'> {
   crypto.getRandomValues(bytes)
   const id = [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('')
   const made = { openId: `wx-open-${id}`, unionId: `wx-union-${id}` }
+  // Where the browser keeps nothing this lives for the session; fixed ids would make such browsers one user.
   setStorage(ACCOUNT_KEY, made)
-  return getStorage(ACCOUNT_KEY) ? made : { openId: DEFAULT_PROFILE.openId, unionId: DEFAULT_PROFILE.unionId }
+  return made
 }
 
 export function wechatProfile(): WechatProfile {
