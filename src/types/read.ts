@@ -44,10 +44,20 @@ export function seconds(v: unknown): number | null {
   return typeof n === 'number' && Number.isFinite(n) && n > 0 && n <= LAST_SECOND ? n : null
 }
 
-/** A sum of money as sent (number or decimal text), as text; "" when it is no sum (negative, "abc", 1e21). */
-export function amount(v: unknown): string {
+/** A sum of money as sent (number or decimal text); "" when it is no sum (negative, "abc", 1e21). */
+export function money(v: unknown): number | string {
   const c = toCents(v)
-  return c !== null && Number.isSafeInteger(c) ? text(v).trim() : ''
+  if (c === null || !Number.isSafeInteger(c)) return ''
+  return typeof v === 'string' ? v.trim() : (v as number)
+}
+
+/** A sum of money as text; "" when it is no sum. */
+export const amount = (v: unknown): string => text(money(v))
+
+/** A figure such as a score, as text: a number from 0 up or a decimal text; "" for anything else. */
+export function figure(v: unknown): string {
+  const n = typeof v === 'string' && /^\s*\d+(\.\d+)?\s*$/.test(v) ? Number(v) : v
+  return typeof n === 'number' && Number.isFinite(n) && n >= 0 && !/e/i.test(String(n)) ? text(v).trim() : ''
 }
 
 /** A count of things (rooms, tickets, goods): a whole number from 0 up, or null when it is none. */

@@ -69,7 +69,6 @@ describe('the booking details pages under broken records', () => {
       expect(has('[data-test=card-dates]')).toBe(false)
       expect(textOf('[data-test=details-valid]')).toBe('有效时间：')
     }],
-    ['an unknown status on the unpaid tab', '/order/order/lodgtetais', { ...lodging, status: '7', type: 1 }, () => expect(buttons()).toEqual([])],
     ['an unknown status on the refund tab', '/order/order/fw_details', { ...food, status: 'x', type: 4 }, () => expect(buttons()).toEqual([])],
   ])('%s', async (_n, route, data, check) => {
     await openDetails(route, data)
@@ -111,5 +110,56 @@ describe('the goods details page under broken records', () => {
     expect(textOf('[data-test=details-paid]')).toBe('实付款￥136.00')
     expect(textOf('[data-test=card-unit]')).toBe('¥68')
     expect(buttons()).toEqual(['再次购买', '联系商家', '申请退款'])
+  })
+})
+
+describe('the order lists and ratings under broken records', () => {
+  const page = (list: object[]) => ({ code: 200, data: { list, total: list.length, listRow: 5 } })
+  const now = () => Math.floor(Date.now() / 1000)
+  const ticket = (o: object) => ({
+    id: 9, order_no: 'T9', return_no: 'R9', status: '2', is_score: 0, create_time: now(), number: 1, price: 60, total_money: 60, good_id: 101,
+    class_name: '成人票', use_length: '2026-12-30', user_time: 0, spInfos: { site_name: '云溪村', img: '/oss/a.png', site_id: 1 }, ...o,
+  })
+
+  /** Opens a list page and answers its first request with one record. */
+  async function openList(route: string, tail: string, reply: unknown) {
+    const asked = shell.to(tail).length
+    reLaunch(route)
+    await vi.waitFor(() => expect(shell.to(tail)).toHaveLength(asked + 1))
+    shell.to(tail)[asked].reply(reply)
+    await flushPromises()
+  }
+
+  test.each<[string, string, string, unknown, string | null]>([
+    ['lodging: words for the sum, the count and the stay', '/order/order/lodging?sort_id=2', '/index/my_order',
+      page([{ ...lodging, status: '1', create_time: now(), total_money: 'abc', number: 'abc', remarkss: { ...stay, start_time: 'abc', end_time: null } }]), '山景大床房[含双早]'],
+    ['lodging: an unknown status on the unpaid tab', '/order/order/lodging?sort_id=2', '/index/my_order', page([{ ...lodging, status: '7', create_time: now() }]), null],
+    ['food: a negative sum, a count past any count', '/order/order/fw_order?sort_id=3', '/index/my_order',
+      page([{ ...food, status: '1', create_time: now(), total_money: -100, number: 1e21 }]), '石磨豆腐套餐'],
+    ['tickets: words for the sum and the count', '/order/order/xy_order?sort_id=1', '/burg_order_list', page([ticket({ total_money: 'abc', number: 'abc' })]), '成人票'],
+  ])('%s', async (_n, route, tail, reply, room) => {
+    await openList(route, tail, reply)
+    const row = top().get('[data-test=order-row]')
+    expect(row.text()).not.toMatch(GARBAGE)
+    if (room === null) expect(row.findAll('.btn')).toHaveLength(0)
+    else {
+      expect(row.get('[data-test=card-room]').text()).toBe(room)
+      expect(row.find('[data-test=card-total]').exists()).toBe(false)
+    }
+  })
+
+  test("a ticket order's breakdown leaves out a unit price that is no sum", async () => {
+    await openList('/order/order/xy_order?sort_id=1', '/burg_order_list', page([ticket({ number: 2, price: 'abc', total_money: 120 })]))
+    await top().get('[data-test=card-fee]').trigger('click')
+    await flushPromises()
+    expect(top().get('[data-test=breakdown]').text()).toBe('明细门票总价￥120')
+  })
+
+  test('a rating whose score is a word shows no score', async () => {
+    const rating = (id: number, score: unknown) => ({ id, headurl: '/oss/u.png', nickname: `客${id}`, score, c_time: 1798430400, content: '好' })
+    await openList('/order/order/View_score?site_id=13&sort_id=2&good_id=9', '/index/score_list',
+      { code: 200, data: { avg: 'abc', list: { list: [rating(1, 'abc'), rating(2, -1), rating(3, '4.5')], total: 3, listRow: 10 } } })
+    expect(top().text()).not.toMatch(GARBAGE)
+    expect(top().findAll('[data-test=rating-score]').map((s) => s.text())).toEqual(['4.5分'])
   })
 })
