@@ -30,8 +30,8 @@ const meals = (...prices: unknown[]) => ({
 
 describe('merchant pages under prices that are no sums', () => {
   test.each<[string, string, string, string, unknown]>([
-    ['ticket site', '/Mall/sc_flavor?site_id=1', '/ticket_info', 'ticket-price', tickets('abc', -100, 1e21, 60)],
-    ['food merchant', '/Mall/fw_flavor?site_id=24', '/index/get_sp_list', 'meal-price', meals('abc', -100, 1e21, '19.90')],
+    ['ticket site', '/Mall/sc_flavor?site_id=1', '/ticket_info', 'ticket-price', tickets('abc', -100, 1e21, 1e-7, 60)],
+    ['food merchant', '/Mall/fw_flavor?site_id=24', '/index/get_sp_list', 'meal-price', meals('abc', -100, 1e21, 1e-7, '19.90')],
   ])('%s: only the real price is shown', async (_n, route, tail, price, reply) => {
     await open(route, tail, reply)
     expect(top().text()).not.toMatch(/abc|e\+|[¥￥]-/)

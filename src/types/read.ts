@@ -44,10 +44,10 @@ export function seconds(v: unknown): number | null {
   return typeof n === 'number' && Number.isFinite(n) && n > 0 && n <= LAST_SECOND ? n : null
 }
 
-/** A sum of money as sent (number or decimal text); "" when it is no sum (negative, "abc", 1e21). */
+/** A sum of money as sent (number or decimal text); "" when it is no sum (negative, "abc", 1e21, 1e-7). */
 export function money(v: unknown): number | string {
   const c = toCents(v)
-  if (c === null || !Number.isSafeInteger(c)) return ''
+  if (c === null || !Number.isSafeInteger(c) || (typeof v === 'number' && /e/i.test(String(v)))) return ''
   return typeof v === 'string' ? v.trim() : (v as number)
 }
 
