@@ -137,9 +137,10 @@ describe('the order lists and ratings under broken records', () => {
     ['food: a negative sum, a count past any count', '/order/order/fw_order?sort_id=3', '/index/my_order',
       page([{ ...food, status: '1', create_time: now(), total_money: -100, number: 1e21 }]), '石磨豆腐套餐'],
     ['tickets: words for the sum and the count', '/order/order/xy_order?sort_id=1', '/burg_order_list', page([ticket({ total_money: 'abc', number: 'abc' })]), '成人票'],
+    ['goods: an unknown status on the unpaid tab', '/order/order/xh_order?sort_id=4', '/my_order', page([{ ...goods, status: '0' }]), null],
   ])('%s', async (_n, route, tail, reply, room) => {
     await openList(route, tail, reply)
-    const row = top().get('[data-test=order-row]')
+    const row = top().get('[data-test=order-row], [data-test=goods-order]')
     expect(row.text()).not.toMatch(GARBAGE)
     if (room === null) expect(row.findAll('.btn')).toHaveLength(0)
     else {
