@@ -3,7 +3,7 @@
 // (cancel, refund, withdraw, call, book again, rate, view ratings, the price breakdown).
 import { makePhoneCall } from '@/platform'
 import { cacelorderdetails, is_sp_normal, isOk, orderlist, type ApiResult } from '@/api'
-import { SORT, STATUS, timecomput, timenum } from './orders'
+import { knownStatus, SORT, STATUS, timecomput, timenum } from './orders'
 import { pathWith } from './paths'
 import { modal, navto } from './init'
 import { centsToYuan, toCents } from './money'
@@ -80,7 +80,7 @@ const B = (action: Action, label: string, strong = false): ListButton => ({ acti
 
 /** A list row's buttons by tab, left to right. */
 export function listButtons(kind: BookingKind, tab: number, o: BookingOrder, now?: number): ListButton[] {
-  if (kind.withdrawn(o)) return []
+  if (kind.withdrawn(o) || !knownStatus(o.status)) return []
   switch (tab) {
     case 1: return [B('cancel', '取消订单'), B('call', '联系商家'), B('pay', '付款', true)]
     case 2: return [...(kind.refundable(o, now) ? [B('refund', '申请退款')] : []), B('call', '联系商家')]
@@ -94,6 +94,7 @@ export function listButtons(kind: BookingKind, tab: number, o: BookingOrder, now
 
 /** The details page's foot buttons by the order's state and the tab it was opened from. */
 export function detailButtons(kind: BookingKind, tab: number, o: BookingOrder, now?: number): ListButton[] {
+  if (!knownStatus(o.status)) return []
   if (tab === kind.refundTab) return [B('call', '联系商家'), B('again', '再次预订')]
   switch (o.status) {
     case STATUS.unpaid: return [B('cancel', '取消订单'), B('call', '联系商家')]
@@ -151,8 +152,9 @@ export interface Breakdown { label: string; price: string; line: string; total: 
 /** Food: from the order itself, the unit price rounded to the cent. */
 export function foodBreakdown(o: BookingOrder): Breakdown {
   const cents = toCents(o.total_money) ?? 0
-  const unit = o.number > 0 ? String(centsToYuan(Math.round(cents / o.number))) : ''
-  return { label: '单价', price: unit, line: `${o.number} x ￥${unit}`, total: text(o.total_money) }
+  const n = o.number ?? 0
+  const unit = n > 0 ? String(centsToYuan(Math.round(cents / n))) : ''
+  return { label: '单价', price: unit, line: `${n} x ￥${unit}`, total: text(o.total_money) }
 }
 
 /** Lodging: from the stay's bill; null when the bill is refused or has no line. */

@@ -11,6 +11,9 @@ export const STATUS = { unpaid: '1', paid: '2', used: '3', refunding: '4', refun
 /** An order's status as the text it is compared as. */
 export const statusOf = (v: unknown): string => (v == null ? '' : String(v))
 
+/** Whether a status is one the app knows; an order in any other state offers no action. */
+export const knownStatus = (v: unknown): boolean => Object.values(STATUS).includes(statusOf(v) as never)
+
 export interface OrderTab { name: string; type: number }
 
 const tab = (name: string, type: number): OrderTab => ({ name, type })

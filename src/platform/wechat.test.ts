@@ -105,3 +105,29 @@ describe('WeChat stand-in', () => {
     await expect(signing).rejects.toThrow('login:fail auth deny')
   })
 })
+
+describe('a browser that keeps nothing in storage', () => {
+  afterEach(() => vi.restoreAllMocks())
+
+  /** A fresh load of the app in a browser whose storage refuses the given calls. */
+  async function freshBrowser(refused: ('getItem' | 'setItem')[]) {
+    vi.resetModules()
+    for (const call of refused) vi.spyOn(Storage.prototype, call).mockImplementation(() => { throw new DOMException('refused', 'SecurityError') })
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    return (await import('./wechat')).wechatProfile
+  }
+
+  test.each([
+    ['writes are refused', ['setItem'] as const],
+    ['reads and writes are refused', ['getItem', 'setItem'] as const],
+  ])('is its own account for the session when %s', async (_n, refused) => {
+    const first = await freshBrowser([...refused])
+    const id = first().openId
+    expect(id).toMatch(/^wx-open-[0-9a-f]{32}$/)
+    expect(first().openId).toBe(id)
+    const second = await freshBrowser([...refused])
+    expect(second().openId).toMatch(/^wx-open-[0-9a-f]{32}$/)
+    expect(second().openId).not.toBe(id)
+    expect([id, second().openId]).not.toContain(DEFAULT_PROFILE.openId)
+  })
+})

@@ -68,10 +68,13 @@ function readKept(v: unknown): KeptAccount | null {
   return out
 }
 
-/** Keeps the account; falls back to DEFAULT_PROFILE's ids when storage is unusable. */
+/**
+ * Keeps the account. Where the browser keeps nothing it lives for the session: fixed ids would
+ * make all such browsers one user.
+ */
 function keep(account: KeptAccount): KeptAccount {
   setStorage(ACCOUNT_KEY, account)
-  return getStorage(ACCOUNT_KEY) ? account : { openId: DEFAULT_PROFILE.openId, unionId: DEFAULT_PROFILE.unionId }
+  return account
 }
 
 function newAccount(): KeptAccount {

@@ -1,5 +1,5 @@
 // Records of a food merchant: its header and its set meals.
-import { count, id, reader, text, texts } from './read'
+import { count, id, money, reader, text, texts } from './read'
 
 /** The merchant record of a set-meal list reply. */
 export interface FoodSite {
@@ -26,7 +26,7 @@ export interface SetMeal {
   name: string
   /** Menu details, plain text. */
   notify: string
-  /** Price of one, in yuan, as sent (number or decimal text). */
+  /** Price of one, in yuan, as sent (number or decimal text); "" when it is no price. */
   price: number | string
   images: string[]
   /** Stock limit; 0 means none. */
@@ -48,7 +48,7 @@ export const readFoodSite = reader<FoodSite>({
 })
 
 const MEAL = {
-  id, sid: asSent, name: text, notify: text, price: asSent, images: texts, number: count, cnumber: count, remarks: text,
+  id, sid: asSent, name: text, notify: text, price: money, images: texts, number: count, cnumber: count, remarks: text,
 }
 
 export const readSetMeal = reader<SetMeal>(MEAL)

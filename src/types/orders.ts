@@ -2,9 +2,10 @@
 import { reader } from './read'
 
 /** The goods line of a goods order. */
-export interface GoodsLine { img: string; dish_name: string; dish_money: string; number: number; goods_type_id: string }
+/** `dish_money` is "" and `number` null when the server sent no sum or count. */
+export interface GoodsLine { img: string; dish_name: string; dish_money: string; number: number | null; goods_type_id: string }
 
-export const readGoodsLine = reader<GoodsLine>({ img: 'text', dish_name: 'text', dish_money: 'text', number: 'count', goods_type_id: 'text' })
+export const readGoodsLine = reader<GoodsLine>({ img: 'text', dish_name: 'text', dish_money: 'amount', number: 'quantity', goods_type_id: 'text' })
 
 /** A goods order as the goods list sends it; `type` and `sort_id` are added by the list for its details. */
 export interface GoodsOrder {

@@ -1,10 +1,10 @@
 // A site's ratings as the ratings page reads them.
-import { count, isEntry, list, reader, seconds, text, type Entry } from './read'
+import { count, figure, isEntry, list, reader, seconds, text, type Entry } from './read'
 import { pageCount } from './content'
 
 export interface ScoreRecord { headurl: string; nickname: string; score: string; c_time: number | null; content: string; [k: string]: unknown }
 
-export const readScoreRecord = reader<ScoreRecord>({ headurl: text, nickname: text, score: text, c_time: seconds, content: text })
+export const readScoreRecord = reader<ScoreRecord>({ headurl: text, nickname: text, score: figure, c_time: seconds, content: text })
 
 export interface ScorePage { avg: string; list: ScoreRecord[]; totalpage: number }
 
@@ -12,5 +12,5 @@ export interface ScorePage { avg: string; list: ScoreRecord[]; totalpage: number
 export function readScorePage(v: unknown): ScorePage {
   const d: Entry = isEntry(v) ? v : {}
   const page: Entry = isEntry(d.list) ? d.list : {}
-  return { avg: text(d.avg), list: list(page.list, readScoreRecord), totalpage: pageCount({ total: count(page.total), listRow: count(page.listRow) }) }
+  return { avg: figure(d.avg), list: list(page.list, readScoreRecord), totalpage: pageCount({ total: count(page.total), listRow: count(page.listRow) }) }
 }

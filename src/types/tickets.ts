@@ -42,7 +42,7 @@ export interface TicketRecord {
   [k: string]: unknown
 }
 
-export const readTicket = reader<TicketRecord>({ id: 'id', ticket_class: 'text', price: 'text', pop: 'text' })
+export const readTicket = reader<TicketRecord>({ id: 'id', ticket_class: 'text', price: 'amount', pop: 'text' })
 
 export interface SiteNotice { status: number; comment: string }
 
@@ -82,7 +82,7 @@ export interface TicketOrderArg {
 }
 
 export const readTicketOrderArg = reader<TicketOrderArg>({
-  title: 'text', price: 'text', sid: 'count', lasttime: 'text', goodid: 'count', site_name: 'text', maxnumber: 'count', date: 'text',
+  title: 'text', price: 'amount', sid: 'count', lasttime: 'text', goodid: 'count', site_name: 'text', maxnumber: 'count', date: 'text',
 })
 
 /** The refusal detail of a ticket order. */

@@ -16,7 +16,8 @@ export const bookingProps = {
   timemsg: { type: numOrText, default: '' },
   name: { type: String, default: '' },
   img: { type: String, default: '' },
-  number: { type: numOrText, default: 0 },
+  /** null: no count was sent, and the card shows none. */
+  number: { type: [Number, String] as PropType<number | string | null>, default: 0 },
   romm_name: { type: String, default: '' },
   dish_money: { type: numOrText, default: 0 },
   return_no: { type: String, default: '' },
