@@ -1,5 +1,6 @@
 // A food or lodging order as its list and details pages read it.
-import { amount, count, id, nested, quantity, reader, seconds, text, texts } from './read'
+import { count, id, nested, reader, seconds, text, texts } from './read'
+import { amount, quantity } from './amounts'
 
 /** The room booking of a lodging order; a time that is no real time is null. */
 export interface StayRecord { img: string; room_name: string; remark: string; start_time: number | null; end_time: number | null; site_id: number; [k: string]: unknown }

@@ -1,5 +1,6 @@
 // Records of a food merchant: its header and its set meals.
-import { count, id, money, reader, text, texts } from './read'
+import { count, id, reader, text, texts } from './read'
+import { money } from './amounts'
 
 /** The merchant record of a set-meal list reply. */
 export interface FoodSite {

@@ -1,11 +1,12 @@
 // Order records of the order lists and details pages.
 import { reader } from './read'
+import { amount, quantity } from './amounts'
 
 /** The goods line of a goods order. */
 /** `dish_money` is "" and `number` null when the server sent no sum or count. */
 export interface GoodsLine { img: string; dish_name: string; dish_money: string; number: number | null; goods_type_id: string }
 
-export const readGoodsLine = reader<GoodsLine>({ img: 'text', dish_name: 'text', dish_money: 'amount', number: 'quantity', goods_type_id: 'text' })
+export const readGoodsLine = reader<GoodsLine>({ img: 'text', dish_name: 'text', dish_money: amount, number: quantity, goods_type_id: 'text' })
 
 /** A goods order as the goods list sends it; `type` and `sort_id` are added by the list for its details. */
 export interface GoodsOrder {

@@ -1,5 +1,6 @@
 // A site's ratings as the ratings page reads them.
-import { count, figure, isEntry, list, reader, seconds, text, type Entry } from './read'
+import { count, isEntry, list, reader, seconds, text, type Entry } from './read'
+import { figure } from './amounts'
 import { pageCount } from './content'
 
 export interface ScoreRecord { headurl: string; nickname: string; score: string; c_time: number | null; content: string; [k: string]: unknown }

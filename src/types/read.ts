@@ -4,8 +4,6 @@
 // stray shape. Fields a reader does not name travel along untouched, so a record one
 // page hands to another keeps what the server added.
 
-import { toCents } from '@/comment/money'
-
 export type Entry = Record<string, unknown>
 
 export function isEntry(v: unknown): v is Entry {
@@ -44,28 +42,6 @@ export function seconds(v: unknown): number | null {
   return typeof n === 'number' && Number.isFinite(n) && n > 0 && n <= LAST_SECOND ? n : null
 }
 
-/** A sum of money as sent (number or decimal text); "" when it is no sum (negative, "abc", 1e21, 1e-7). */
-export function money(v: unknown): number | string {
-  const c = toCents(v)
-  if (c === null || !Number.isSafeInteger(c) || (typeof v === 'number' && /e/i.test(String(v)))) return ''
-  return typeof v === 'string' ? v.trim() : (v as number)
-}
-
-/** A sum of money as text; "" when it is no sum. */
-export const amount = (v: unknown): string => text(money(v))
-
-/** A figure such as a score, as text: a number from 0 up or a decimal text; "" for anything else. */
-export function figure(v: unknown): string {
-  const n = typeof v === 'string' && /^\s*\d+(\.\d+)?\s*$/.test(v) ? Number(v) : v
-  return typeof n === 'number' && Number.isFinite(n) && n >= 0 && !/e/i.test(String(n)) ? text(v).trim() : ''
-}
-
-/** A count of things (rooms, tickets, goods): a whole number from 0 up, or null when it is none. */
-export function quantity(v: unknown): number | null {
-  const n = typeof v === 'string' && /^\s*\d+\s*$/.test(v) ? Number(v) : v
-  return typeof n === 'number' && Number.isSafeInteger(n) && n >= 0 ? n : null
-}
-
 /** The texts of a list (picture URLs and the like); other entries dropped. */
 export function texts(v: unknown): string[] {
   if (!Array.isArray(v)) return []
@@ -83,10 +59,10 @@ export function list<T>(v: unknown, read: (e: unknown) => T | null): T[] {
   return out
 }
 
-export type FieldKind = 'text' | 'count' | 'id' | 'seconds' | 'texts' | 'amount' | 'quantity'
+export type FieldKind = 'text' | 'count' | 'id' | 'seconds' | 'texts'
 export type FieldReader = FieldKind | ((v: unknown) => unknown)
 
-const KINDS: Record<FieldKind, (v: unknown) => unknown> = { text, count, id, seconds, texts, amount, quantity }
+const KINDS: Record<FieldKind, (v: unknown) => unknown> = { text, count, id, seconds, texts }
 
 /**
  * A reader for one record kind: each named field is read by its kind (absent fields are

@@ -1,6 +1,7 @@
 // Records of the ticket sites: the site page's reply, the day records of the availability
 // check, and the argument the site page hands to the ticket order page.
 import { isEntry, list, reader, text, count, type Entry } from './read'
+import { amount } from './amounts'
 
 export interface TicketSiteInfo {
   /** 2 resting, 3 not bookable, 4 no such merchant; anything else open. */
@@ -42,7 +43,7 @@ export interface TicketRecord {
   [k: string]: unknown
 }
 
-export const readTicket = reader<TicketRecord>({ id: 'id', ticket_class: 'text', price: 'amount', pop: 'text' })
+export const readTicket = reader<TicketRecord>({ id: 'id', ticket_class: 'text', price: amount, pop: 'text' })
 
 export interface SiteNotice { status: number; comment: string }
 
@@ -82,7 +83,7 @@ export interface TicketOrderArg {
 }
 
 export const readTicketOrderArg = reader<TicketOrderArg>({
-  title: 'text', price: 'amount', sid: 'count', lasttime: 'text', goodid: 'count', site_name: 'text', maxnumber: 'count', date: 'text',
+  title: 'text', price: amount, sid: 'count', lasttime: 'text', goodid: 'count', site_name: 'text', maxnumber: 'count', date: 'text',
 })
 
 /** The refusal detail of a ticket order. */
