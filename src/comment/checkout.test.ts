@@ -122,13 +122,14 @@ describe('hand-off', () => {
     expect(getCurrentPages().map((p) => p.route)).toEqual(['/harness/hooks', '/Mall/cirfimorder', '/harness/args', '/harness/nav', '/Mall/cirfimorder'])
   })
 
-  test('cancel opens nothing and reports it', async () => {
+  test('cancel opens nothing and reports it to its caller', async () => {
     const errors = keepConsole('error')
     const out = handOff(reply(), { display: GOODS, open: 'navto', page: currentPage() })
     await toCashier()
     cancelPayment()
     expect(await out).toEqual({ kind: 'cancelled' })
-    expect(errors).toHaveBeenCalledWith(expect.objectContaining({ errMsg: 'requestPayment:fail cancel' }))
+    // A traveller who cancels at the cashier made no error.
+    expect(errors).not.toHaveBeenCalled()
     expect(getCurrentPages().map((p) => p.route)).toEqual(['/harness/hooks'])
   })
 
