@@ -58,9 +58,13 @@ test('a ticket is booked to the cashier with the keyboard alone', async ({ app, 
   await expect(order.locator('[data-test=step-num]')).toHaveText('3')
   await tabTo(page, order.locator('[data-test=visitor-name]'))
   await page.keyboard.type('林山')
+  // A filled field's clear button is the next stop, then the next field.
   await page.keyboard.press('Tab')
+  expect(await focusedIs(order.locator('[data-test=clear-name]'))).toBe(true)
+  await page.keyboard.press('Tab')
+  expect(await focusedIs(order.locator('[data-test=visitor-phone]'))).toBe(true)
   await page.keyboard.type('13812345678')
-  await page.keyboard.press('Tab')
+  await tabTo(page, order.locator('[data-test=visitor-idcard]'), 3)
   await page.keyboard.type('330102199001011234')
   // Forward Tab from the last field reaches the pay button, and the bar shows again.
   const pay = order.locator('[data-test=settlement-pay]')

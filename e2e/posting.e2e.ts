@@ -79,6 +79,7 @@ test('the car-news list: the end line, a share, a delete and a muted report', as
   await expect(app.top().locator('[data-test=no-more]')).toHaveText('我是有底线的')
 
   const first = cards.first()
+  const firstText = (await first.textContent()) ?? ''
   await first.locator('[data-test=ls-share]').click()
   await expect.poll(async () => (await stand.db<{ pid: number; state: number }[]>('shares')).map((s) => [s.pid, s.state])).toEqual([[501, 3]])
   await app.page.locator('[data-test=share-cancel]').click()
@@ -88,7 +89,9 @@ test('the car-news list: the end line, a share, a delete and a muted report', as
   await expect(app.page.locator('[data-test=modal]')).toContainText('确认删除吗？')
   await app.page.locator('[data-test=modal-ok]').click()
   await expect(cards.filter({ hasText: '周六去梅家坞采茶' })).toHaveCount(0)
-  await expect(cards).toHaveCount(5)
+  // The list starts again from its first page; left at the end of it, it pages on from there.
+  await expect(cards.first()).toHaveText(firstText)
+  await expect.poll(() => cards.count()).toBeGreaterThanOrEqual(5)
 })
 
 test('a muted user\'s "·举报" on car news is refused', async ({ app }) => {
