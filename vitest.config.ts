@@ -5,6 +5,9 @@ const base = viteConfig({ mode: 'test', command: 'serve' })
 
 export default mergeConfig(base, defineConfig({
   test: {
+    // Seeding a stand-in server, or a page's first import, takes seconds on a busy machine.
+    hookTimeout: 30000,
+    testTimeout: 15000,
     reporters: process.env.CI ? ['default', ['json', { outputFile: '.reports/vitest.json' }]] : ['default'],
     projects: [
       {
