@@ -22,5 +22,5 @@ export { chooseImage, compressImage, previewImage, closePreview, pictureFile, re
 export { makePhoneCall, copyText } from './device'
 export { createInnerAudioContext, type AudioPlayer } from './audio'
 export { showPicker, choosePickerOption, confirmPicker, cancelPicker, resetPicker, type PickerSpec } from './picker'
-export { offsetWithin, nextFrame, watchHeight } from './measure'
+export { offsetWithin, nextFrame, afterPaint, watchHeight } from './measure'
 export { watchEnd, type EndWatch } from './reachEnd'
