@@ -22,5 +22,6 @@ export { chooseImage, compressImage, previewImage, closePreview, pictureFile, re
 export { makePhoneCall, copyText } from './device'
 export { createInnerAudioContext, type AudioPlayer } from './audio'
 export { showPicker, choosePickerOption, confirmPicker, cancelPicker, resetPicker, type PickerSpec } from './picker'
-export { offsetWithin, nextFrame, afterPaint, watchHeight } from './measure'
+export { offsetWithin, nextFrame, watchHeight } from './measure'
+export { afterPaint } from './frame'
 export { watchEnd, type EndWatch } from './reachEnd'

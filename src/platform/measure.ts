@@ -19,19 +19,6 @@ export function nextFrame(fn: () => void): () => void {
 }
 
 /**
- * Runs fn just after the next frame has painted (layout then is fresh, reading it costs
- * nothing); the returned function cancels it.
- */
-export function afterPaint(fn: () => void): () => void {
-  let t: ReturnType<typeof setTimeout> | undefined
-  const stopFrame = nextFrame(() => (t = setTimeout(fn, 0)))
-  return () => {
-    stopFrame()
-    clearTimeout(t)
-  }
-}
-
-/**
  * Calls fn whenever the element's height changes (not for its first size); the returned function
  * stops. Started by a page's component, it also stops when that page closes, so a closed page's
  * content shrinking away never calls back into it.
