@@ -2,18 +2,15 @@
 // first screen does not need.
 
 /**
- * Runs fn just after the next frame has painted (layout then is fresh, reading it costs
- * nothing); the returned function cancels it.
+ * Runs fn once the next frame has painted, at the start of the frame after it: the next frame
+ * shows what is rendered now, the one after shows what fn renders. The returned function
+ * cancels it.
  */
 export function afterPaint(fn: () => void): () => void {
-  let t: ReturnType<typeof setTimeout> | undefined
   if (typeof requestAnimationFrame === 'undefined') {
-    t = setTimeout(fn, 16)
+    const t = setTimeout(fn, 32)
     return () => clearTimeout(t)
   }
-  const id = requestAnimationFrame(() => (t = setTimeout(fn, 0)))
-  return () => {
-    cancelAnimationFrame(id)
-    clearTimeout(t)
-  }
+  let id = requestAnimationFrame(() => (id = requestAnimationFrame(() => fn())))
+  return () => cancelAnimationFrame(id)
 }
