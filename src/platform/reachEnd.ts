@@ -19,6 +19,8 @@ export interface EndWatchOptions {
 export interface EndWatch {
   /** After a scroll or a render. */
   check(): void
+  /** A check once the current task is over; asks before it come to one check. */
+  later(): void
   /** Stops watching renders. */
   stop(): void
 }
@@ -72,17 +74,29 @@ export function watchEnd(el: HTMLElement, opts: EndWatchOptions): EndWatch {
     near = isNear
   }
 
-  // Renders inside and size changes of the element itself.
-  const mo = typeof MutationObserver === 'undefined' ? null : new MutationObserver(() => check())
+  // Renders inside and size changes of the element itself. Reading sizes inside a render forces
+  // a layout at each batch of changes and again after it; one check once the task that rendered
+  // is over takes one layout, the one the next frame needs anyway.
+  let pending: ReturnType<typeof setTimeout> | undefined
+  const later = () => {
+    pending ??= setTimeout(() => {
+      pending = undefined
+      check()
+    }, 0)
+  }
+  const mo = typeof MutationObserver === 'undefined' ? null : new MutationObserver(later)
   mo?.observe(el, { childList: true, subtree: true, characterData: true, attributes: true })
-  const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => check())
+  const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(later)
   ro?.observe(el)
 
   return {
     check,
+    later,
     stop() {
       mo?.disconnect()
       ro?.disconnect()
+      clearTimeout(pending)
+      pending = undefined
     },
   }
 }

@@ -104,11 +104,18 @@ const FIRST_SCREEN_MS = 2000
 export function prefetchTabsWhenIdle(): void {
   if (idleDone) return
   idleDone = true
-  const run = () => {
-    for (const t of TAB_BAR.items) prefetchPage(t.path)
+  const idle = (fn: () => void) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 3000 })
+    else fn()
   }
-  setTimeout(() => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 3000 })
-    else run()
-  }, FIRST_SCREEN_MS)
+  // One tab page per idle moment, the next once the last one is in: all of them at once make
+  // one long task that a tap in the meantime waits behind.
+  const paths = TAB_BAR.items.map((t) => t.path)
+  const next = () => {
+    const path = paths.shift()
+    if (path === undefined) return
+    prefetchPage(path)
+    void (loading.get(fileOf(path)) ?? Promise.resolve()).catch(() => undefined).then(() => idle(next))
+  }
+  setTimeout(() => idle(next), FIRST_SCREEN_MS)
 }

@@ -110,6 +110,22 @@ describe('title and weather', () => {
 })
 
 describe('content replies', () => {
+  // A tap paints the frame at once; the lists below it are no part of that first frame.
+  test.each([
+    ['the record arrives', async () => answerArticle(article(), [comment(1, 2)])],
+    ['the frame has painted, the reply still out', async () => {
+      for (let i = 0; i < 4; i++) await new Promise((r) => requestAnimationFrame(() => setTimeout(r)))
+    }],
+  ])('the frame first, the comment list once %s', async (_when, then) => {
+    await open({ item: { art_id: 101, type: '乡村#古村漫步', site_id: 0 }, grade: true })
+    expect(page().find('[data-test=heading]').exists()).toBe(true)
+    expect(page().find('[data-test=zanbar]').exists()).toBe(true)
+    expect(page().find('[data-test=loadpage]').exists()).toBe(true)
+    expect(page().find('.comment-list').exists()).toBe(false)
+    await then()
+    expect(page().find('.comment-list').exists()).toBe(true)
+  })
+
   test('a refused article shows the withdrawn cover and no comments are asked', async () => {
     await open({ item: { art_id: 999, type: 'x', site_id: null }, grade: true })
     expect(page().find('[data-test=loadpage]').exists()).toBe(true)
