@@ -1,5 +1,6 @@
 // The stand-in under abuse from this machine: it stays up, bounded and quick.
 import { spawn } from 'node:child_process'
+import { request } from 'node:http'
 import { describe, expect, test, vi } from 'vitest'
 import { useStandIn } from './testing.ts'
 import { freshDb } from './app.ts'
@@ -194,6 +195,41 @@ describe('unknown paths', () => {
     }
     const calls = (await stand.app.inject({ method: 'GET', url: '/__test/calls' })).json()
     expect(Object.keys(calls)).toHaveLength(before)
+  }, 60_000)
+})
+
+describe('bodies over the limit', () => {
+  /** One POST of `size` bytes over a connection of its own; the status seen, or the socket error. */
+  const post = (base: string, size: number, headers: Record<string, string | number>) =>
+    new Promise<number | string>((resolve) => {
+      const u = new URL(base + '/index/index')
+      const req = request({ host: u.hostname, port: u.port, path: u.pathname, method: 'POST', agent: false, headers: { 'content-type': 'application/json', ...headers } }, (r) => {
+        r.resume()
+        r.on('end', () => resolve(r.statusCode ?? 0))
+      })
+      req.on('error', (e: NodeJS.ErrnoException) => resolve(e.code ?? e.message))
+      // Written in pieces, as a phone on a network sends it, not in one go.
+      const piece = Buffer.alloc(64 * 1024, 'a')
+      for (let sent = 0; sent < size; sent += piece.length) req.write(piece)
+      req.end()
+    })
+
+  test.each([
+    ['with its length given', (n: number) => ({ 'content-length': Math.ceil(n / (64 * 1024)) * 64 * 1024 })],
+    ['with its length given, the connection closed after', (n: number) => ({ 'content-length': Math.ceil(n / (64 * 1024)) * 64 * 1024, connection: 'close' })],
+    ['sent in chunks of unknown length', () => ({})],
+  ])('a body over the limit %s is refused with 413 every time, never reset', async (_name, headers) => {
+    const { url: base, stop } = await serverProcess()
+    try {
+      const size = 4 * 1024 * 1024
+      const seen: (number | string)[] = []
+      for (let i = 0; i < 30; i++) seen.push(await post(base, size, headers(size)))
+      expect(seen.filter((s) => s !== 413)).toEqual([])
+      // The refusal is not a way in: the server still answers.
+      expect((await fetch(base + '/health')).status).toBe(200)
+    } finally {
+      stop()
+    }
   }, 60_000)
 })
 
