@@ -9,7 +9,7 @@ import { seedOrder } from './routes/shop.ts'
 import type { Endpoint } from './api.ts'
 import auth, { MAX_OPEN_CODES, signupsPerHour } from './routes/auth.ts'
 import { CONTENT_SECURITY_POLICY, loadModules, tokenIdleFromEnv } from './app.ts'
-import { drawnCount } from './pictures.ts'
+import { drawnCount, MAX_OTHERS_WAITING } from './pictures.ts'
 
 const stand = useStandIn()
 
@@ -264,6 +264,24 @@ describe('pictures drawn on request', () => {
     }
   }, 60_000)
 
+  test('the page\'s own picture is drawn before a flood of made-up names, and the flood past a few is refused at once', async () => {
+    // A picture the home feed names, asked for after 300 names nobody was given.
+    const feed = JSON.stringify(await call('/index/index', { page: 1, limit: 8 }))
+    const own = /\/oss\/((?:cover|banner|site)-[1-9]\d*\.png)/.exec(feed)![1]
+    const made = Array.from({ length: 300 }, (_, i) => `/oss/cover-${8000 + i}.png`)
+    const order: string[] = []
+    const ask = (url: string) => stand.app.inject({ method: 'GET', url }).then((r) => (order.push(url), r.statusCode))
+    const flood = made.map(ask)
+    const mine = await ask(`/oss/${own}?x-oss-process=style/shopimage`)
+    const statuses = await Promise.all(flood)
+    expect(mine).toBe(200)
+    // Only the made-up one already being drawn may finish first, besides the refused ones.
+    const drawnBefore = order.slice(0, order.findIndex((u) => u.includes(own))).filter((u) => statuses[made.indexOf(u)] === 200)
+    expect(drawnBefore.length).toBeLessThanOrEqual(1)
+    expect(statuses.filter((s) => s === 200)).toHaveLength(MAX_OTHERS_WAITING)
+    expect(statuses.filter((s) => s !== 200).every((s) => s === 404)).toBe(true)
+  }, 60_000)
+
   test('a picture asked for twice at once is drawn once and then kept', async () => {
     const before = drawnCount()
     const [a, b] = await Promise.all([0, 1].map(() => stand.app.inject({ method: 'GET', url: '/oss/banner-321.png' })))
@@ -274,7 +292,7 @@ describe('pictures drawn on request', () => {
     expect(drawnCount() - before).toBe(1)
   })
 
-  test.each(['/oss/nope-1.png', '/oss/cover.png', '/oss/cover-99999.png', '/oss/tile-9.png'])('%s is not found and draws nothing', async (url) => {
+  test.each(['/oss/nope-1.png', '/oss/cover.png', '/oss/cover-99999.png', '/oss/tile-9.png', '/oss/cover-01.png', '/oss/avatar-0007.png', '/oss/cover-1.png.png', '/oss/COVER-1.png'])('%s is not found and draws nothing', async (url) => {
     const before = drawnCount()
     expect((await stand.app.inject({ method: 'GET', url })).statusCode).toBe(404)
     expect(drawnCount()).toBe(before)
