@@ -1,5 +1,6 @@
 // The stand-in under abuse from this machine: it stays up, bounded and quick.
 import { spawn } from 'node:child_process'
+import { request } from 'node:http'
 import { describe, expect, test, vi } from 'vitest'
 import { useStandIn } from './testing.ts'
 import { freshDb } from './app.ts'
@@ -8,7 +9,7 @@ import { seedOrder } from './routes/shop.ts'
 import type { Endpoint } from './api.ts'
 import auth, { MAX_OPEN_CODES, signupsPerHour } from './routes/auth.ts'
 import { CONTENT_SECURITY_POLICY, loadModules, tokenIdleFromEnv } from './app.ts'
-import { drawnCount } from './pictures.ts'
+import { drawnCount, MAX_OTHERS_WAITING } from './pictures.ts'
 
 const stand = useStandIn()
 
@@ -197,6 +198,41 @@ describe('unknown paths', () => {
   }, 60_000)
 })
 
+describe('bodies over the limit', () => {
+  /** One POST of `size` bytes over a connection of its own; the status seen, or the socket error. */
+  const post = (base: string, size: number, headers: Record<string, string | number>) =>
+    new Promise<number | string>((resolve) => {
+      const u = new URL(base + '/index/index')
+      const req = request({ host: u.hostname, port: u.port, path: u.pathname, method: 'POST', agent: false, headers: { 'content-type': 'application/json', ...headers } }, (r) => {
+        r.resume()
+        r.on('end', () => resolve(r.statusCode ?? 0))
+      })
+      req.on('error', (e: NodeJS.ErrnoException) => resolve(e.code ?? e.message))
+      // Written in pieces, as a phone on a network sends it, not in one go.
+      const piece = Buffer.alloc(64 * 1024, 'a')
+      for (let sent = 0; sent < size; sent += piece.length) req.write(piece)
+      req.end()
+    })
+
+  test.each([
+    ['with its length given', (n: number) => ({ 'content-length': Math.ceil(n / (64 * 1024)) * 64 * 1024 })],
+    ['with its length given, the connection closed after', (n: number) => ({ 'content-length': Math.ceil(n / (64 * 1024)) * 64 * 1024, connection: 'close' })],
+    ['sent in chunks of unknown length', () => ({})],
+  ])('a body over the limit %s is refused with 413 every time, never reset', async (_name, headers) => {
+    const { url: base, stop } = await serverProcess()
+    try {
+      const size = 4 * 1024 * 1024
+      const seen: (number | string)[] = []
+      for (let i = 0; i < 30; i++) seen.push(await post(base, size, headers(size)))
+      expect(seen.filter((s) => s !== 413)).toEqual([])
+      // The refusal is not a way in: the server still answers.
+      expect((await fetch(base + '/health')).status).toBe(200)
+    } finally {
+      stop()
+    }
+  }, 60_000)
+})
+
 describe('pictures drawn on request', () => {
   test('50 distinct pictures at once leave the health check quick', async () => {
     // Its own process, as in use: the test's client must not share the server's thread.
@@ -228,6 +264,24 @@ describe('pictures drawn on request', () => {
     }
   }, 60_000)
 
+  test('the page\'s own picture is drawn before a flood of made-up names, and the flood past a few is refused at once', async () => {
+    // A picture the home feed names, asked for after 300 names nobody was given.
+    const feed = JSON.stringify(await call('/index/index', { page: 1, limit: 8 }))
+    const own = /\/oss\/((?:cover|banner|site)-[1-9]\d*\.png)/.exec(feed)![1]
+    const made = Array.from({ length: 300 }, (_, i) => `/oss/cover-${8000 + i}.png`)
+    const order: string[] = []
+    const ask = (url: string) => stand.app.inject({ method: 'GET', url }).then((r) => (order.push(url), r.statusCode))
+    const flood = made.map(ask)
+    const mine = await ask(`/oss/${own}?x-oss-process=style/shopimage`)
+    const statuses = await Promise.all(flood)
+    expect(mine).toBe(200)
+    // Only the made-up one already being drawn may finish first, besides the refused ones.
+    const drawnBefore = order.slice(0, order.findIndex((u) => u.includes(own))).filter((u) => statuses[made.indexOf(u)] === 200)
+    expect(drawnBefore.length).toBeLessThanOrEqual(1)
+    expect(statuses.filter((s) => s === 200)).toHaveLength(MAX_OTHERS_WAITING)
+    expect(statuses.filter((s) => s !== 200).every((s) => s === 404)).toBe(true)
+  }, 60_000)
+
   test('a picture asked for twice at once is drawn once and then kept', async () => {
     const before = drawnCount()
     const [a, b] = await Promise.all([0, 1].map(() => stand.app.inject({ method: 'GET', url: '/oss/banner-321.png' })))
@@ -238,7 +292,7 @@ describe('pictures drawn on request', () => {
     expect(drawnCount() - before).toBe(1)
   })
 
-  test.each(['/oss/nope-1.png', '/oss/cover.png', '/oss/cover-99999.png', '/oss/tile-9.png'])('%s is not found and draws nothing', async (url) => {
+  test.each(['/oss/nope-1.png', '/oss/cover.png', '/oss/cover-99999.png', '/oss/tile-9.png', '/oss/cover-01.png', '/oss/avatar-0007.png', '/oss/cover-1.png.png', '/oss/COVER-1.png'])('%s is not found and draws nothing', async (url) => {
     const before = drawnCount()
     expect((await stand.app.inject({ method: 'GET', url })).statusCode).toBe(404)
     expect(drawnCount()).toBe(before)

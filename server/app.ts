@@ -22,6 +22,41 @@ export interface ServerOptions {
 
 const DAY = 86_400_000
 
+// A body past the limit is still read to its end (up to this much, for this long) before
+// the refusal goes out: a server that stops reading and closes resets the connection
+// under a client still sending, and the client never sees the 413.
+const DRAIN_BYTES = 64 * 1024 * 1024
+const DRAIN_MS = 10_000
+
+/** Reads and drops the rest of a request body; false when it was cut off instead. */
+function drain(req: FastifyRequest['raw']): Promise<boolean> {
+  if (req.complete) return Promise.resolve(true)
+  if (req.destroyed) return Promise.resolve(false)
+  return new Promise((resolve) => {
+    let size = 0
+    const done = (whole: boolean) => {
+      clearTimeout(timer)
+      req.off('data', count)
+      req.off('end', ended)
+      req.off('close', closed)
+      req.off('error', closed)
+      resolve(whole)
+    }
+    const count = (c: Buffer) => {
+      size += c.length
+      if (size > DRAIN_BYTES) done(false)
+    }
+    const ended = () => done(true)
+    const closed = () => done(req.complete)
+    const timer = setTimeout(() => done(false), DRAIN_MS)
+    req.on('data', count)
+    req.on('end', ended)
+    req.on('close', closed)
+    req.on('error', closed)
+    req.resume()
+  })
+}
+
 /** The token idle time from the setting TOKEN_IDLE_DAYS (days, fractions allowed). */
 export function tokenIdleFromEnv(env: NodeJS.ProcessEnv = process.env): number {
   const days = Number(env.TOKEN_IDLE_DAYS)
@@ -97,6 +132,14 @@ export async function buildServer(opts: ServerOptions = {}): Promise<{ app: Fast
     } catch {
       done(null, Object.fromEntries(new URLSearchParams(text)))
     }
+  })
+
+  app.setErrorHandler(async (err: Error & { statusCode?: number }, req, reply) => {
+    if (err.statusCode === 413 && !(await drain(req.raw))) {
+      // Still coming past what is worth reading: the refusal, then the connection ends.
+      reply.header('Connection', 'close')
+    }
+    throw err
   })
 
   app.get('/health', async () => ({ ok: true }))

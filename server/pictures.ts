@@ -428,7 +428,8 @@ interface Drawing { w: number; h: number; shade: Shader; ss?: number }
 
 /** Which picture a name stands for; undefined when it names none. */
 function drawingFor(name: string): Drawing | undefined {
-  const m = /^([a-z]+)(?:-(\d{1,4}))?\.png$/.exec(name)
+  // One spelling per picture: "cover-01.png" would draw cover-1 again under a name of its own.
+  const m = /^([a-z]+)(?:-(0|[1-9]\d{0,3}))?\.png$/.exec(name)
   if (!m) return undefined
   const kind = m[1]
   const n = m[2] === undefined ? undefined : Number(m[2])
@@ -501,13 +502,55 @@ export function picture(name: string): Buffer | undefined {
   return png
 }
 
+// Pictures the app is shown: every name the server has put in a reply, the fixed marks
+// and tiles, and the few the pages name by themselves. Only names that stand for a
+// drawing are noted, so the set is as bounded as the names are.
+const APP_NAMES = new Set(['banner-7.png', 'banner-9.png', 'avatar-0.png', 'site-7.png'])
+const named = new Set<string>()
+const OSS_NAME = /\/oss\/([a-z]+(?:-\d{1,4})?\.png)/g
+
+/** Notes the picture names a reply hands out, so asking for them goes first. */
+export function noteNamed(text: string): void {
+  if (!text.includes('/oss/')) return
+  for (const m of text.matchAll(OSS_NAME)) if (!named.has(m[1]) && drawingFor(m[1])) named.add(m[1])
+}
+
+const isKnown = (name: string) => named.has(name) || APP_NAMES.has(name) || !/-\d/.test(name) || /^(tile|album|mark|markon)-/.test(name)
+
 // One drawing at a time: its slices then leave the server free between them, however
-// many pictures are asked for at once.
-let queue: Promise<unknown> = Promise.resolve()
-function inTurn<T>(job: () => Promise<T>): Promise<T> {
-  const run = queue.then(job, job)
-  queue = run.catch(() => undefined)
-  return run
+// many pictures are asked for at once. Known pictures are drawn before any other name
+// that waits, and only so many others wait: past that a made-up name is not drawn.
+export const MAX_OTHERS_WAITING = 64
+interface Job { name: string; run: () => void }
+const firstJobs: Job[] = []
+const laterJobs: Job[] = []
+let othersWaiting = 0
+let busy = false
+
+function pump(): void {
+  if (busy) return
+  const job = firstJobs.shift() ?? laterJobs.shift()
+  if (!job) return
+  busy = true
+  job.run()
+}
+
+function inTurn<T>(name: string, first: boolean, job: () => Promise<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const run = () => job().then(resolve, reject).finally(() => {
+      busy = false
+      pump()
+    })
+    // Named in a reply since it was first asked for: it goes first too.
+    ;(first || isKnown(name) ? firstJobs : laterJobs).push({ name, run })
+    pump()
+  })
+}
+
+/** A name asked for as known while it waits among the others moves to the front queue. */
+function promote(name: string): void {
+  const i = laterJobs.findIndex((j) => j.name === name)
+  if (i >= 0) firstJobs.push(...laterJobs.splice(i, 1))
 }
 
 // With PICTURE_CACHE set to a folder, drawn pictures are also kept there for later
@@ -542,24 +585,37 @@ async function toFolder(name: string, png: Buffer): Promise<void> {
   }
 }
 
-/** Like `picture`, drawn without holding up the server; a name asked twice at once is drawn once. */
+/**
+ * Like `picture`, drawn without holding up the server; a name asked twice at once is drawn
+ * once. Undefined for a name that stands for no picture, and for a made-up one while too
+ * many others already wait.
+ */
 export async function drawPicture(name: string): Promise<Buffer | undefined> {
   const hit = cached(name)
   if (hit) return hit
+  const known = isKnown(name)
   const pending = drawing.get(name)
-  if (pending) return pending
+  if (pending) {
+    if (known) promote(name)
+    return pending
+  }
   // Only a name that stands for a drawing reaches the folder.
   const d = drawingFor(name)
   if (!d) return undefined
+  if (!known && othersWaiting >= MAX_OTHERS_WAITING) return undefined
+  if (!known) othersWaiting++
   const p = (async () => {
     let png = await fromFolder(name)
     if (!png) {
-      png = await inTurn(() => renderAsync(d.w, d.h, d.shade, d.ss))
+      png = await inTurn(name, known, () => renderAsync(d.w, d.h, d.shade, d.ss))
       await toFolder(name, png)
     }
     keep(name, png)
     return png
-  })().finally(() => drawing.delete(name))
+  })().finally(() => {
+    drawing.delete(name)
+    if (!known) othersWaiting--
+  })
   drawing.set(name, p)
   return p
 }

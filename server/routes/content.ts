@@ -1,7 +1,7 @@
 // Articles, recommended sites, category tiles and banners: the home feed, the
 // category lists, the route list and keyword search, and the picture host's stand-in.
 import { defineModule, ok, refuse, paged, now, isLiked, isCollected, registerTarget, table, wantOf, type Ctx, type Db } from '../api.ts'
-import { drawPicture } from '../pictures.ts'
+import { drawPicture, noteNamed } from '../pictures.ts'
 import { linePlans } from './lines.ts'
 import { num } from '../validate.ts'
 
@@ -554,6 +554,11 @@ export default defineModule({
     },
   },
   setup(app) {
+    // What a reply names is what pages will ask for: those pictures are drawn first.
+    app.addHook('onSend', async (_req, _reply, payload) => {
+      if (typeof payload === 'string') noteNamed(payload)
+      return payload
+    })
     // The picture host: "/oss/<name>.png", with or without a "?x-oss-process=style/..." suffix.
     app.get('/oss/:name', async (req, reply) => {
       const png = await drawPicture(String((req.params as { name?: string }).name ?? ''))

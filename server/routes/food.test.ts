@@ -124,4 +124,9 @@ describe('holding stock unpaid', () => {
     expect(await stand.call('/index/xiangwei_orders', { ...ORDER, number: 1 }, mine)).toEqual({ code: 400, error: { status: 5 } })
     expect((await stand.call('/index/xiangwei_orders', { ...ORDER, number: 1 }, await stand.signin(4))).code).toBe(200)
   })
+
+  test('a meal without a limited stock holds nothing back: more unpaid orders of it go through', async () => {
+    const mine = await stand.signin(1)
+    for (const n of [5, 5, 1]) expect((await stand.call('/index/xiangwei_orders', { ...ORDER, good_id: 2401, number: n }, mine)).code).toBe(200)
+  })
 })

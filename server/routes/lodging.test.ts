@@ -238,3 +238,27 @@ describe('stays far out', () => {
     expect(orders(stand.state.db).size).toBe(before)
   })
 })
+
+describe('holding rooms unpaid', () => {
+  test('one user holds at most four rooms of a type unpaid for the same nights; other nights and other users still book', async () => {
+    const r = await row('原木榻榻米房', 0, 1)
+    const rooms = await free(r, 0, 1)
+    expect(rooms.length).toBeGreaterThanOrEqual(5)
+    const me = await stand.signin(1)
+    expect((await stand.call('/index/xiangsu_order', order(r, rooms.slice(0, 3), 0, 1), me)).code).toBe(200)
+    // An overlapping stay past four rooms gets the stock refusal; the rooms stay free.
+    expect(await stand.call('/index/xiangsu_order', order(r, rooms.slice(3, 5), 0, 2), me)).toEqual({ code: 400, error: { status: 5 } })
+    expect(await free(r, 0, 1)).toEqual(rooms.slice(3))
+    expect((await stand.call('/index/xiangsu_order', order(r, rooms.slice(3, 5), 1, 2), me)).code).toBe(200)
+    expect((await stand.call('/index/xiangsu_order', order(r, rooms.slice(3, 5), 0, 1), await stand.signin(4))).code).toBe(200)
+  })
+
+  test('one user keeps at most twenty open unpaid orders, stays among them', async () => {
+    const r = await row('山景大床房', 0, 1)
+    const me = await stand.signin(1)
+    const [room] = await free(r, 0, 1)
+    const open = () => [...orders(stand.state.db).values()].filter((o) => o.uid === 1 && o.status === '1' && !o.closed).length
+    for (let n = 0; open() < 20; n++) expect(await stand.call('/index/xiangsu_order', order(r, [room], n, n + 1), me)).toMatchObject({ code: 200 })
+    expect(await stand.call('/index/xiangsu_order', order(r, [room], 30, 31), me)).toEqual({ code: 400, error: { status: 5 } })
+  })
+})

@@ -5,7 +5,7 @@
 import { defineModule, now, ok, refuse, table, type Ctx, type Db } from '../api.ts'
 import { posId } from '../validate.ts'
 import { pic, sites } from './content.ts'
-import { PAY_KIND, dayOf, orderByReturn, orders, placeOrder, registerKind, registerSpList, shiftDay, sweepOrders, zoneInstant, type ShopOrder } from './shop.ts'
+import { PAY_KIND, dayOf, holdsTooMuch, orderByReturn, orders, placeOrder, registerKind, registerSpList, shiftDay, sweepOrders, zoneInstant, type ShopOrder } from './shop.ts'
 import { closePayment } from './pay.ts'
 import { registerSpNormal } from './orders.ts'
 import { ratingSummary, ratings, seedRatings } from './ratings.ts'
@@ -391,6 +391,9 @@ export default defineModule({
       if (!t) return refuse({ status: 3 })
       const free = new Set(freeRooms(ctx.db, t, nights))
       if (m.status === 3 || rooms.length !== number || !rooms.every((r) => free.has(r))) return refuse({ status: 5 })
+      // Rooms of a type one user holds unpaid on the same nights: a type is not kept from everyone.
+      const overlaps = (o: ShopOrder) => o.kind === KIND && (o.stock as LodgingStock).type_id === t.id && (o.stock as LodgingStock).nights.some((n) => nights.includes(n))
+      if (holdsTooMuch(ctx.db, user.uid, overlaps, rooms.length)) return refuse({ status: 5 })
       return ok(book(ctx.db, user.uid, m, t, rooms, nights, phone).data)
     },
     '/index/get_bill': (ctx) => {

@@ -185,7 +185,7 @@ export const MAX_UNPAID_UNITS = 4
  * Whether a new unpaid order of `units` of an item would hold too much for one user: more
  * open unpaid orders than allowed, or more units of that item held unpaid.
  */
-export function holdsTooMuch(db: Db, uid: number, sameItem: (o: ShopOrder) => boolean, units: number): boolean {
+export function holdsTooMuch(db: Db, uid: number, sameItem: (o: ShopOrder) => boolean, units: number, maxUnits = MAX_UNPAID_UNITS): boolean {
   sweepOrders(db)
   let open = 0
   let held = 0
@@ -194,7 +194,8 @@ export function holdsTooMuch(db: Db, uid: number, sameItem: (o: ShopOrder) => bo
     open++
     if (sameItem(o)) held += o.number
   }
-  return open >= MAX_UNPAID_ORDERS || held + units > MAX_UNPAID_UNITS
+  // An item without a limited stock holds none back, however much of it is unpaid.
+  return open >= MAX_UNPAID_ORDERS || (units > 0 && held + units > maxUnits)
 }
 
 /** A user's orders, oldest first. */

@@ -233,3 +233,19 @@ describe('changing ticket orders', () => {
     expect((await list(4)).data.list.map((o: { status: string }) => o.status).sort()).toEqual(['4', '5'])
   })
 })
+
+describe('holding tickets unpaid', () => {
+  test('one user holds at most ten of a day\'s quota unpaid; another day and another user still buy', async () => {
+    expect((await order({ use_length: day(3), number: 10 })).code).toBe(200)
+    expect(await order({ use_length: day(3), number: 1 })).toMatchObject({ code: 400, data: { status: 5 }, error: '门票不足' })
+    expect((await order({ use_length: day(4), number: 1 })).code).toBe(200)
+    const other = await stand.signin(1)
+    expect((await stand.call('/index/burg_order', { good_id: 101, sid: 301, name: '林山', number: 5, card: '330102199001011234', use_length: day(3), phone: '13812345678' }, other)).code).toBe(200)
+  })
+
+  test('one user keeps at most twenty open unpaid ticket orders, of tickets without a quota too', async () => {
+    const open = () => mine().filter((o) => o.status === '1' && !o.closed).length
+    while (open() < 20) expect(await order({ good_id: 102, number: 1 })).toMatchObject({ code: 200 })
+    expect(await order({ good_id: 102, number: 1 })).toMatchObject({ code: 400, data: { status: 5 } })
+  })
+})

@@ -7,7 +7,7 @@ import { closePayment } from './pay.ts'
 import { isBlank, num, posId } from '../validate.ts'
 import { pic, sites as contentSites } from './content.ts'
 import { MOBILE } from './goods.ts'
-import { PAY_KIND, dayOf, orders, placeOrder, registerKind, shiftDay, sweepOrders, zoneInstant, type ShopOrder } from './shop.ts'
+import { PAY_KIND, dayOf, holdsTooMuch, orders, placeOrder, registerKind, shiftDay, sweepOrders, zoneInstant, type ShopOrder } from './shop.ts'
 
 export interface Ticket {
   id: number
@@ -214,6 +214,9 @@ function ticketOrder(uid: number, s: TicketSite, row: { site_name: string }, tic
   }
 }
 
+/** Tickets of one quota and day one user may hold unpaid. */
+export const MAX_UNPAID_TICKETS = 10
+
 function burgOrder(ctx: Ctx) {
   const b = ctx.body
   const sid = posId(b.sid)
@@ -238,6 +241,9 @@ function burgOrder(ctx: Ctx) {
     if (day >= from && day <= to) return refusal(2, '园区暂停营业', { s_time: from, e_time: to })
   }
   if (ticketsLeft(ctx.db, { site: s, ticket }, day) < number) return refusal(5, '门票不足')
+  // Of a day's quota one user holds only a group's worth unpaid; the rest stays to be had.
+  const sameDay = (o: ShopOrder) => o.kind === 'tickets' && o.lines[0]?.id === ticket.id && o.record.use_length === day
+  if (holdsTooMuch(ctx.db, ctx.user!.uid, sameDay, ticket.quota ? number : 0, MAX_UNPAID_TICKETS)) return refusal(5, '门票不足')
 
   const { data } = placeOrder(ctx.db, ticketOrder(ctx.user!.uid, s, row, ticket, { day, number, name: b.name, card: b.card, phone: b.phone }, (n) => pic(ctx, n)))
   return ok(data)
