@@ -9,7 +9,7 @@ import { seedOrder } from './routes/shop.ts'
 import type { Endpoint } from './api.ts'
 import auth, { MAX_OPEN_CODES, signupsPerHour } from './routes/auth.ts'
 import { CONTENT_SECURITY_POLICY, loadModules, tokenIdleFromEnv } from './app.ts'
-import { drawnCount, MAX_OTHERS_WAITING } from './pictures.ts'
+import { drawnCount, MAX_OTHERS_WAITING } from './pictures/index.ts'
 
 const stand = useStandIn()
 

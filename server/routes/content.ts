@@ -1,7 +1,7 @@
 // Articles, recommended sites, category tiles and banners: the home feed, the
 // category lists, the route list and keyword search, and the picture host's stand-in.
 import { defineModule, ok, refuse, paged, now, isLiked, isCollected, registerTarget, table, wantOf, type Ctx, type Db } from '../api.ts'
-import { drawPicture, noteNamed } from '../pictures.ts'
+import { drawPicture, noteNamed } from '../pictures/index.ts'
 import { linePlans } from './lines.ts'
 import { num } from '../validate.ts'
 

@@ -6,7 +6,7 @@ import { join } from 'node:path'
 /** A fresh copy of the module, as a newly started server has it. */
 const freshServer = async () => {
   vi.resetModules()
-  return import('./pictures.ts')
+  return import('./index.ts')
 }
 
 const files = (dir: string): string[] => readdirSync(dir, { recursive: true, withFileTypes: true }).filter((e) => e.isFile()).map((e) => e.name)
