@@ -68,6 +68,13 @@ export interface Module {
 
 export const defineModule = (m: Module): Module => m
 
+/** A user as others and the app see them: without the moderation flag. */
+export function publicUser(u: { muted?: boolean; [k: string]: unknown }) {
+  const { muted: _m, ...rest } = u
+  void _m
+  return rest
+}
+
 export const ok = (data: unknown = '') => ({ code: 200, data })
 export const refuse = (error: unknown) => ({ code: 400, error })
 

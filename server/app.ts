@@ -7,6 +7,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import type { Ctx, Db, Endpoint, Module, User } from './api.ts'
 import { FaultBook } from './faults.ts'
+import { publicUser } from './api.ts'
 
 const here = dirname(fileURLToPath(import.meta.url))
 
@@ -289,10 +290,4 @@ export async function buildServer(opts: ServerOptions = {}): Promise<{ app: Fast
   }
 
   return { app, state }
-}
-
-export function publicUser(u: { muted?: boolean; [k: string]: unknown }) {
-  const { muted: _m, ...rest } = u
-  void _m
-  return rest
 }

@@ -83,6 +83,12 @@ export function num(v: unknown): number {
   return typeof v === 'number' ? v : typeof v === 'string' ? Number(v) : NaN
 }
 
+/** A whole number sent as a number or as text; undefined for anything else, "" included. */
+export const int = (v: unknown): number | undefined => {
+  const n = num(v)
+  return v !== '' && Number.isInteger(n) ? n : undefined
+}
+
 /** A value sent as text or as a number, as text; anything else is "". */
 export function str(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''

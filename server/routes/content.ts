@@ -1,9 +1,6 @@
-// Articles, recommended sites, category tiles and banners: the home feed, the
-// category lists, the route list and keyword search, and the picture host's stand-in.
-import { defineModule, ok, refuse, paged, now, isLiked, isCollected, registerTarget, table, wantOf, type Ctx, type Db } from '../api.ts'
-import { drawPicture, noteNamed } from '../pictures/index.ts'
-import { linePlans } from './lines.ts'
-import { num } from '../validate.ts'
+// Articles, recommended sites, category tiles and banners: their rows, seeded data and
+// the readers the routes answer from (feed.ts, details.ts and the others that show them).
+import { defineModule, now, isLiked, registerTarget, table, type Ctx, type Db } from '../api.ts'
 
 export interface SiteRow {
   site_id: number
@@ -311,44 +308,6 @@ function seedArticleDetails(list: ArticleRow[]): void {
   if (gone) gone.withdrawn = true
 }
 
-/** The article fields a details page reads beyond the list record: marks, counters, merchants. */
-function detailsOut(ctx: Ctx, a: ArticleRow): Record<string, unknown> {
-  const out = articleOut(ctx, a)
-  const uid = ctx.user?.uid
-  out.is_coll = isCollected(ctx.db, 1, a.art_id, uid) ? 1 : 0
-  out.is_want = 0
-  out.want_num_c = 0
-  out.sign_num_c = 0
-  const siteId = typeof a.site_id === 'number' ? a.site_id : 0
-  const extra = siteId > 0 ? siteExtras(ctx.db).get(siteId) : undefined
-  if (extra) {
-    out.is_want = wantOf(ctx.db, uid, siteId)?.want ?? 0
-    out.want_num_c = extra.want_num_c
-    out.sign_num_c = extra.sign_num_c
-    for (const k of ['burg', 'room', 'food'] as const) if (extra[k]) out[k] = { ...extra[k] }
-  }
-  if (a.sort_id === 4) {
-    out.good_id = a.good_id ?? 0
-    out.puy_count = a.puy_count ?? 0
-    out.my_puy_count = a.my_puy_count ?? 0
-  }
-  return out
-}
-
-const posId = (v: unknown): number | null => {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d+$/.test(v.trim()) ? Number(v) : NaN
-  return Number.isSafeInteger(n) && n > 0 ? n : null
-}
-
-/** A route's stops in order with their average score (0 when unrated), and the overview pairs; [] without stops. */
-function lineOut(ctx: Ctx, a: ArticleRow): unknown {
-  const plan = linePlans(ctx.db).get(a.art_id)
-  const stops = (plan?.stops ?? []).map((id) => findSite(ctx.db, id)).filter((s): s is SiteRow => !!s)
-  if (!stops.length) return []
-  const list = stops.map((s) => ({ ...siteOut(ctx, s), site_avg: Number(s.score) ? s.score : 0 }))
-  return plan?.overview ? { title: stops.map((s) => [pic(ctx, s.icon), s.site_name]), list } : { list }
-}
-
 const BANNERS: BannerRow[] = [
   { state: 1, img: 'banner-1.png' }, { state: 1, img: 'banner-2.png' }, { state: 1, img: 'banner-3.png' },
   { state: 2, img: 'banner-4.png' }, { state: 2, img: 'banner-5.png' },
@@ -391,46 +350,6 @@ export function siteOut(ctx: Ctx, s: SiteRow): Record<string, unknown> {
   return { ...rest, img: pic(ctx, s.img), icon: pic(ctx, s.icon) }
 }
 
-/** A keyword from the request: trimmed text, or "" for none. */
-function keyword(body: Record<string, unknown>): string {
-  const v = body.name
-  return typeof v === 'string' || typeof v === 'number' ? String(v).trim().toLowerCase() : ''
-}
-
-const has = (k: string, ...texts: (string | undefined)[]) => texts.some((t) => (t ?? '').toLowerCase().includes(k))
-
-/** Sorting of the category tabs: 1 popular, 2 newest, 3 grading, 4 visitor score; order "asc", "desc" or none. */
-function sortBy<T extends { c_time: number; grade: number; score: string }>(list: T[], tType: number, order: unknown, hot: (r: T) => number, id: (r: T) => number): T[] {
-  const key: (r: T) => number =
-    tType === 2 ? (r) => r.c_time : tType === 3 ? (r) => r.grade : tType === 4 ? (r) => Number(r.score) : hot
-  const dir = order === 'asc' ? 1 : -1
-  if (order !== 'asc' && order !== 'desc' && tType >= 3) return [...list].sort((a, b) => id(a) - id(b))
-  return [...list].sort((a, b) => dir * (key(a) - key(b)) || id(a) - id(b))
-}
-
-const LEVEL_WORDS = ['尚未定级', '一星推荐', '二星推荐', '三星推荐']
-const CATEGORY_WORDS: Record<number, string> = { 1: '村容村貌、游览线路与接待服务', 2: '住宿环境、卫生安全与待客之道', 3: '食材来源、出品口味与就餐环境' }
-
-/** How a site is graded: its card, its three star levels and the grading text. */
-function gradeOut(ctx: Ctx, s: SiteRow) {
-  return {
-    sort_id: s.sort_id,
-    site_name: s.site_name,
-    img: pic(ctx, s.img),
-    icon: pic(ctx, s.mark),
-    score: s.score,
-    words: s.words,
-    address: s.address,
-    icon_info: [1, 2, 3].map((level) => ({ icon: level <= s.stars ? pic(ctx, 'starcolor.png') : '', gray_icon: pic(ctx, 'stargray.png') })),
-    text: `${s.site_name}由Yorrana评级小组实地走访，从${CATEGORY_WORDS[s.sort_id] ?? '服务与环境'}三个方面评定，当前评级：${LEVEL_WORDS[s.stars] ?? LEVEL_WORDS[0]}。\n评级每年复核一次，游客的评分与留言也是复核的依据。`,
-  }
-}
-
-const int = (v: unknown): number | undefined => {
-  const n = num(v)
-  return v !== '' && Number.isInteger(n) ? n : undefined
-}
-
 export default defineModule({
   name: 'content',
   seed(db) {
@@ -443,127 +362,5 @@ export default defineModule({
     db.siteArticles = s.map((site) => siteArticle(site, extras.get(site.site_id)!))
     db.banners = BANNERS.map((b) => ({ ...b }))
     db.tiles = TILES.map((t) => ({ ...t }))
-  },
-  endpoints: {
-    '/index/get_banner': {
-      auth: 'none',
-      handler: (ctx) => {
-        const state = int(ctx.body.state)
-        if (state === undefined) return refuse('参数错误')
-        return ok(table<BannerRow[]>(ctx.db, 'banners').filter((b) => b.state === state).map((b) => ({ img: pic(ctx, b.img) })))
-      },
-    },
-    '/index/get_title': {
-      auth: 'none',
-      handler: (ctx) => ok(table<TileRow[]>(ctx.db, 'tiles').map((t) => ({ ...t, icon: pic(ctx, t.icon) }))),
-    },
-    // The home feed; with a keyword, a search of all articles.
-    '/index/index': {
-      auth: 'none',
-      handler: (ctx) => {
-        const k = keyword(ctx.body)
-        const list = k
-          ? articles(ctx.db).filter((a) => has(k, a.art_name, a.abstract, a.type))
-          : articles(ctx.db).filter((a) => a.home).sort((a, b) => (a.home ?? 0) - (b.home ?? 0))
-        const p = paged(list, ctx.body, 8)
-        return ok({ ...p, list: p.list.map((a) => articleOut(ctx, a)) })
-      },
-    },
-    '/index/get_type_article': {
-      auth: 'none',
-      handler: (ctx) => {
-        const typeId = int(ctx.body.type_id)
-        if (typeId === undefined || typeId < 1) return refuse('参数错误')
-        const tType = int(ctx.body.t_type) ?? 1
-        const k = keyword(ctx.body)
-        let list = articles(ctx.db).filter((a) => a.sort_id === typeId && (!k || has(k, a.art_name, a.abstract, a.type)))
-        if (typeId === 6 && !k) list = list.filter((a) => a.culture === tType)
-        else list = sortBy(list, tType, ctx.body.order, (a) => a.like_count, (a) => a.art_id)
-        const p = paged(list, ctx.body, 10)
-        return ok({ ...p, list: p.list.map((a) => articleOut(ctx, a)) })
-      },
-    },
-    // The recommendation tab: three routes and the first four sites of each category.
-    '/index/get_site': {
-      auth: 'none',
-      handler: (ctx) => {
-        const four = (sort: number) => sites(ctx.db).filter((x) => x.sort_id === sort).slice(0, 4).map((x) => siteOut(ctx, x))
-        return ok({
-          xianlu: articles(ctx.db).filter((a) => a.sort_id === 5).slice(0, 3).map((a) => articleOut(ctx, a)),
-          xiangcun: four(1),
-          xiangsu: four(2),
-          xiangwei: four(3),
-        })
-      },
-    },
-    '/index/get_site_grade': {
-      auth: 'none',
-      handler: (ctx) => {
-        const id = int(ctx.body.site_id)
-        const site = id === undefined ? undefined : sites(ctx.db).find((x) => x.site_id === id)
-        if (!site) return refuse('站点不存在')
-        return ok(gradeOut(ctx, site))
-      },
-    },
-    // One article in full, with the caller's marks; withdrawn or unknown ones are refused.
-    '/index/get_article': {
-      auth: 'none',
-      handler: (ctx) => {
-        const aid = posId(ctx.body.aid)
-        const a = aid ? findArticle(ctx.db, aid) : undefined
-        if (!a || a.withdrawn) return refuse('文章已下架')
-        return a.sort_id === 5 ? ok({ list: detailsOut(ctx, a), data: lineOut(ctx, a) }) : ok({ list: detailsOut(ctx, a) })
-      },
-    },
-    // One site merged with its own article, and the other articles that name it.
-    '/index/get_single_site': {
-      auth: 'none',
-      handler: (ctx) => {
-        const siteId = posId(ctx.body.site_id)
-        const sortId = posId(ctx.body.sort_id)
-        if (!siteId || !sortId) return refuse('参数错误')
-        const site = findSite(ctx.db, siteId)
-        const extra = siteExtras(ctx.db).get(siteId)
-        if (!site || !extra || extra.withdrawn || site.sort_id !== sortId) return ok({ list: [], all: [] })
-        const own = findArticle(ctx.db, extra.art_id)
-        if (!own) return ok({ list: [], all: [] })
-        const list = { ...detailsOut(ctx, own), ...siteOut(ctx, site) }
-        const all = articles(ctx.db)
-          .filter((a) => a.site_id === siteId && !a.withdrawn)
-          .map((a) => ({ art_id: a.art_id, art_name: a.art_name, cover_img: a.cover_img.map((n) => pic(ctx, n)) }))
-        return ok({ list, all })
-      },
-    },
-    // Recommended sites of a category (1 to 3), or the routes (4).
-    '/index/get_type_site': {
-      auth: 'none',
-      handler: (ctx) => {
-        const typeId = int(ctx.body.type_id)
-        if (typeId === undefined || typeId < 1 || typeId > 4) return refuse('参数错误')
-        const tType = int(ctx.body.t_type) ?? 1
-        const k = keyword(ctx.body)
-        if (typeId === 4) {
-          const routes = articles(ctx.db).filter((a) => a.sort_id === 5 && (!k || has(k, a.art_name, a.abstract, a.type)))
-          const p = paged(sortBy(routes, tType, ctx.body.order, (a) => a.like_count, (a) => a.art_id), ctx.body, 10)
-          return ok({ ...p, list: p.list.map((a) => articleOut(ctx, a)) })
-        }
-        const list = sites(ctx.db).filter((s) => s.sort_id === typeId && (!k || has(k, s.site_name, s.words, s.address)))
-        const p = paged(sortBy(list, tType, ctx.body.order, (s) => Number(s.score), (s) => s.site_id), ctx.body, 10)
-        return ok({ ...p, list: p.list.map((s) => siteOut(ctx, s)) })
-      },
-    },
-  },
-  setup(app) {
-    // What a reply names is what pages will ask for: those pictures are drawn first.
-    app.addHook('onSend', async (_req, _reply, payload) => {
-      if (typeof payload === 'string') noteNamed(payload)
-      return payload
-    })
-    // The picture host: "/oss/<name>.png", with or without a "?x-oss-process=style/..." suffix.
-    app.get('/oss/:name', async (req, reply) => {
-      const png = await drawPicture(String((req.params as { name?: string }).name ?? ''))
-      if (!png) return reply.code(404).send({ code: 404, error: 'no such picture' })
-      return reply.header('Content-Type', 'image/png').header('Cache-Control', 'public, max-age=86400').header('X-Content-Type-Options', 'nosniff').send(png)
-    })
   },
 })

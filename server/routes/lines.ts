@@ -1,6 +1,6 @@
 // Routes (articles of category 5) string sites together: each route's stops in order,
 // whether it shows the overview row, and the comments of the seeded routes. The route
-// details reply is built in content.ts from what is kept here.
+// details reply is built in details.ts from what is kept here.
 import { defineModule, now, table, type Db } from '../api.ts'
 import { comments } from './comments.ts'
 import type { ArticleRow, SiteRow } from './content.ts'

@@ -1,6 +1,5 @@
 // The signed-in user's own record with its counters, and changes to one field of it.
-import { publicUser } from '../app.ts'
-import { defineModule, follows, ok, refuse, registerUserCount, table, userCount, type User } from '../api.ts'
+import { defineModule, follows, ok, publicUser, refuse, registerUserCount, table, userCount, type User } from '../api.ts'
 import type { StoredPicture } from './auth.ts'
 
 export const AGES = ['00', '90', '80', '70', '60', '50', '40']
