@@ -3,16 +3,8 @@
 import { ref } from 'vue'
 import { hideShareMenu, onLoad, onReachBottom, usePage } from '@/platform'
 import { Toast } from './init'
-import { createPager, type PageResult, type Pager } from './paging'
+import { createPager, nextOrEnd, type PageResult } from './paging'
 import { storedUid } from './talk'
-
-/** After a next page that held nothing the list is at its end, whatever count came before. */
-export async function nextOrEnd<T, Q>(pager: Pager<T, Q>): Promise<void> {
-  if ((await pager.next()) === 'empty') {
-    pager.totalpage.value = pager.page.value
-    pager.atEnd.value = true
-  }
-}
 
 /** One page of the matches; null when the server refused. */
 export type SearchFetch<T> = (page: number, keyword: string, userid: number) => Promise<PageResult<T> | null | undefined>
