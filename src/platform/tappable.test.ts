@@ -26,6 +26,24 @@ describe('v-tappable', () => {
     wrapper.unmount()
   })
 
+  it('keeps the count shown beside an icon in its name, as the count changes', async () => {
+    const count = ref(12)
+    const wrapper = mount(defineComponent({
+      directives: { tappable },
+      setup: () => ({ count }),
+      template: `<div v-tappable="'点赞'"><i class="icon" /><span v-if="count">{{ count }}</span><span v-else>赞</span></div>`,
+    }), { attachTo: document.body })
+    const el = wrapper.element as HTMLElement
+    expect(el.getAttribute('aria-label')).toBe('点赞 12')
+    count.value = 13
+    await wrapper.vm.$nextTick()
+    expect(el.getAttribute('aria-label')).toBe('点赞 13')
+    count.value = 0
+    await wrapper.vm.$nextTick()
+    expect(el.getAttribute('aria-label')).toBe('点赞')
+    wrapper.unmount()
+  })
+
   it.each([
     ['Enter on keydown', 'Enter', true, false],
     ['Space on keyup', ' ', false, true],
