@@ -44,6 +44,15 @@ describe('v-tappable', () => {
     wrapper.unmount()
   })
 
+  it('does not say the label twice when the shown text already holds it', () => {
+    const wrapper = mount(defineComponent({
+      directives: { tappable },
+      template: `<div v-tappable="'点赞'"><span>999</span>点赞</div>`,
+    }), { attachTo: document.body })
+    expect(wrapper.element.getAttribute('aria-label')).toBe('999点赞')
+    wrapper.unmount()
+  })
+
   it.each([
     ['Enter on keydown', 'Enter', true, false],
     ['Space on keyup', ' ', false, true],

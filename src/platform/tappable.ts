@@ -59,7 +59,8 @@ function apply(el: HTMLElement, label: Label) {
 // voice user reads out still matches the control.
 function named(el: HTMLElement, label: string) {
   const shown = (el.textContent || '').replace(/\s+/g, ' ').trim()
-  return shown && !label.includes(shown) ? `${label} ${shown}` : label
+  if (!shown || label.includes(shown)) return label
+  return shown.includes(label) ? shown : `${label} ${shown}`
 }
 
 export const tappable: Directive<HTMLElement, Label> = {
