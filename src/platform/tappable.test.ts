@@ -27,29 +27,20 @@ describe('v-tappable', () => {
   })
 
   it('keeps the count shown beside an icon in its name, as the count changes', async () => {
-    const count = ref(12)
-    const wrapper = mount(defineComponent({
-      directives: { tappable },
-      setup: () => ({ count }),
-      template: `<div v-tappable="'点赞'"><i class="icon" /><span v-if="count">{{ count }}</span><span v-else>赞</span></div>`,
-    }), { attachTo: document.body })
-    const el = wrapper.element as HTMLElement
+    const { el, text, wrapper } = mountTile('12', `<div v-tappable="'点赞'"><i class="icon" /><span v-if="text">{{ text }}</span></div>`)
     expect(el.getAttribute('aria-label')).toBe('点赞 12')
-    count.value = 13
+    text.value = '13'
     await wrapper.vm.$nextTick()
     expect(el.getAttribute('aria-label')).toBe('点赞 13')
-    count.value = 0
+    text.value = undefined
     await wrapper.vm.$nextTick()
     expect(el.getAttribute('aria-label')).toBe('点赞')
     wrapper.unmount()
   })
 
   it('does not say the label twice when the shown text already holds it', () => {
-    const wrapper = mount(defineComponent({
-      directives: { tappable },
-      template: `<div v-tappable="'点赞'"><span>999</span>点赞</div>`,
-    }), { attachTo: document.body })
-    expect(wrapper.element.getAttribute('aria-label')).toBe('999点赞')
+    const { el, wrapper } = mountTile('999', `<div v-tappable="'点赞'"><span>{{ text }}</span>点赞</div>`)
+    expect(el.getAttribute('aria-label')).toBe('999点赞')
     wrapper.unmount()
   })
 
