@@ -184,3 +184,24 @@ test.describe('axe finds nothing serious', () => {
     })
   }
 })
+
+// Pictures of records on pages beyond the ten, opened straight at their address.
+const ELSEWHERE: [string, string][] = [
+  ['/pages/expressdetails/expressdetails', '[data-test=issue-card] img.pic'],
+  ['/pages/tabbar/Brigade/otherls/otherls?uid=2', 'img.aval'],
+  ['/my/Invitation/Invitation', '[data-test=visitor] img.face'],
+  ['/my/Complaint/Complaint', '[data-test=complaint] img.face'],
+  ['/my/alicem/alicem', '[data-test=album-cover-pic]'],
+]
+
+test.describe('record pictures elsewhere are named', () => {
+  for (const [route, selector] of ELSEWHERE) {
+    test(route, async ({ app }) => {
+      await app.openSignedIn(route)
+      const pictures = app.top().locator(selector)
+      await expect(pictures.first()).toBeVisible()
+      const alts = await pictures.evaluateAll((imgs) => imgs.map((i) => i.getAttribute('alt') ?? ''))
+      expect(alts.filter((a) => !a.trim())).toEqual([])
+    })
+  }
+})
