@@ -128,7 +128,8 @@ describe('hand-off', () => {
     await toCashier()
     cancelPayment()
     expect(await out).toEqual({ kind: 'cancelled' })
-    expect(errors).toHaveBeenCalledWith(expect.objectContaining({ errMsg: 'requestPayment:fail cancel' }))
+    // Closing the cashier is the traveller's choice, not a fault to log.
+    expect(errors).not.toHaveBeenCalled()
     expect(getCurrentPages().map((p) => p.route)).toEqual(['/harness/hooks'])
   })
 

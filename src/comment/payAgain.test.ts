@@ -128,7 +128,8 @@ describe('paying again', () => {
     const flow = payAgain(STAY, 2, { paid: (p) => paid.push(p) })
     await answer('/xiangsu_order', { code: 200, data: { res: RES, order: SUMMARY } })
     await payAtCashier(false)
-    expect(errors).toHaveBeenCalledWith(expect.objectContaining({ errMsg: 'requestPayment:fail cancel' }))
+    // Closing the cashier is the traveller's choice, not a fault to log.
+    expect(errors).not.toHaveBeenCalled()
     expect(await flow).toBe('cancelled')
     expect([receipt(), paid]).toEqual([null, []])
     void payAgain(STAY, 2)
