@@ -26,6 +26,24 @@ describe('v-tappable', () => {
     wrapper.unmount()
   })
 
+  it('keeps the count shown beside an icon in its name, as the count changes', async () => {
+    const { el, text, wrapper } = mountTile('12', `<div v-tappable="'点赞'"><i class="icon" /><span v-if="text">{{ text }}</span></div>`)
+    expect(el.getAttribute('aria-label')).toBe('点赞 12')
+    text.value = '13'
+    await wrapper.vm.$nextTick()
+    expect(el.getAttribute('aria-label')).toBe('点赞 13')
+    text.value = undefined
+    await wrapper.vm.$nextTick()
+    expect(el.getAttribute('aria-label')).toBe('点赞')
+    wrapper.unmount()
+  })
+
+  it('does not say the label twice when the shown text already holds it', () => {
+    const { el, wrapper } = mountTile('999', `<div v-tappable="'点赞'"><span>{{ text }}</span>点赞</div>`)
+    expect(el.getAttribute('aria-label')).toBe('999点赞')
+    wrapper.unmount()
+  })
+
   it.each([
     ['Enter on keydown', 'Enter', true, false],
     ['Space on keyup', ' ', false, true],

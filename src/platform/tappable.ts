@@ -51,16 +51,25 @@ function apply(el: HTMLElement, label: Label) {
     el.addEventListener('keydown', keydown)
     added.set(el, { role, tabindex })
   }
-  if (typeof label === 'string' && label) el.setAttribute('aria-label', label)
+  if (typeof label === 'string' && label) el.setAttribute('aria-label', named(el, label))
   else el.removeAttribute('aria-label')
+}
+
+// A label names the icon; the text shown beside it (a count) stays part of the name, so what a
+// voice user reads out still matches the control.
+function named(el: HTMLElement, label: string) {
+  const shown = (el.textContent || '').replace(/\s+/g, ' ').trim()
+  if (!shown || label.includes(shown)) return label
+  return shown.includes(label) ? shown : `${label} ${shown}`
 }
 
 export const tappable: Directive<HTMLElement, Label> = {
   mounted(el, { value }) {
     apply(el, value)
   },
-  updated(el, { value, oldValue }) {
-    if (value !== oldValue) apply(el, value)
+  // Also when only the shown count changed.
+  updated(el, { value }) {
+    apply(el, value)
   },
   beforeUnmount(el) {
     el.removeEventListener('keydown', keydown)

@@ -99,6 +99,24 @@ describe('composer', () => {
     expect(document.activeElement).not.toBe(area)
   })
 
+  test('opened again before the closing delay ran out, the text area still takes the focus', async () => {
+    make(zanbar, { info: { sort_id: 2 } })
+    const area = w!.get('[data-test=composer-text]').element
+    await w!.get('[data-test=bar-write]').trigger('click')
+    vi.advanceTimersByTime(100)
+    await nextTick()
+    await nextTick()
+    expect(document.activeElement).toBe(area)
+    await w!.get('[data-test=composer-mask]').trigger('click')
+    ;(area as HTMLElement).blur()
+    vi.advanceTimersByTime(50)
+    await w!.get('[data-test=bar-write]').trigger('click')
+    vi.advanceTimersByTime(100)
+    await nextTick()
+    await nextTick()
+    expect(document.activeElement).toBe(area)
+  })
+
   test('sending hands on the text as typed and shuts the composer', async () => {
     make(zanbar, { info: { sort_id: 2 } })
     await openAndSend('  好地方\n')

@@ -90,9 +90,16 @@ describe('pictureCarousel', () => {
   })
 
   test('a tap reports the position and picture of the slide', async () => {
-    const w = mount(pictureCarousel, { props: { list: ['a', 'b', 'c'], autoplay: false } })
+    const w = mount(pictureCarousel, { props: { list: ['a', 'b', 'c'], autoplay: false, onTap: () => {} } })
     await w.findAll('[data-test=slide]')[3].trigger('click')
     expect(w.emitted('tap')).toEqual([[{ index: 2, src: 'c' }]])
+    expect(w.findAll('[data-test=slide]')[3].attributes('role')).toBe('button')
+  })
+
+  test('with nobody listening for taps, slides are pictures, not buttons', () => {
+    const w = mount(pictureCarousel, { props: { list: ['a', 'b'], autoplay: false } })
+    const slide = w.findAll('[data-test=slide]')[1]
+    expect([slide.attributes('role'), slide.attributes('tabindex')]).toEqual([undefined, undefined])
   })
 
   test('a swipe to the left moves on by one, a short drag does not', async () => {
