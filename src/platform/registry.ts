@@ -3,7 +3,7 @@
 // page is its own chunk, fetched when first opened. Pages under my/, Mall/ and
 // order/ join their package's chunk and are fetched together.
 import type { Component } from 'vue'
-import { ROUTE_MAP, TAB_BAR, type RouteDef } from '@/routes'
+import { ROUTE_MAP, type RouteDef } from '@/routes'
 import harnessPages from 'virtual:harness'
 import firstPages from 'virtual:first-pages'
 import unitPages from 'virtual:unit-pages'
@@ -24,13 +24,13 @@ export function findRoute(path: string): RouteDef | undefined {
   return ROUTE_MAP.get(path) ?? HARNESS_ROUTES.find((r) => r.path === path)
 }
 
-const fileOf = (path: string) => `/src${path}.vue`
+export const fileOf = (path: string) => `/src${path}.vue`
 
 let table: Table | null = unitPages
 let tableLoad: Promise<Table> | null = null
 
 /** The table of page files, fetched once; a failed fetch is tried again next time. */
-function pageTable(): Promise<Table> {
+export function pageTable(): Promise<Table> {
   if (table) return Promise.resolve(table)
   tableLoad ??= import('./pageFiles').then(
     (m) => (table = m),
@@ -43,11 +43,11 @@ function pageTable(): Promise<Table> {
 }
 
 /** Components of chunks already fetched, so opening their page again is immediate. */
-const loaded = new Map<string, Component>()
+export const loaded = new Map<string, Component>()
 /** One fetch per chunk at a time; a failed one is forgotten so the next open tries again. */
-const loading = new Map<string, Promise<Component>>()
+export const loading = new Map<string, Promise<Component>>()
 
-function load(file: string): Promise<Component> {
+export function load(file: string): Promise<Component> {
   const known = loading.get(file)
   if (known) return known
   const p = pageTable()
@@ -74,48 +74,4 @@ export function prefetchPage(path: string): void {
   const file = fileOf(path.split('?')[0])
   if (first[file] || harness[file] || loaded.has(file) || !findRoute(path.split('?')[0])) return
   load(file).catch(() => undefined)
-}
-
-const fetched = new Set<string>()
-
-/** Fetches every page of a package ahead of use. */
-export function preloadPackage(name: 'my' | 'Mall' | 'order'): void {
-  if (fetched.has(name)) return
-  fetched.add(name)
-  pageTable().then(
-    (t) => {
-      for (const file of Object.keys(t.pageFiles)) {
-        if (file.startsWith(`/src/${name}/`) && !loaded.has(file)) load(file).catch(() => fetched.delete(name))
-      }
-    },
-    () => fetched.delete(name),
-  )
-}
-
-let idleDone = false
-
-/**
- * The first page renders before its replies and pictures arrive; on a slow link the tab pages
- * would take the connections they need, so they wait this long after that first render.
- */
-const FIRST_SCREEN_MS = 2000
-
-/** After the first page has rendered and its content had the link a while, fetches the page table and the tab pages in idle time. */
-export function prefetchTabsWhenIdle(): void {
-  if (idleDone) return
-  idleDone = true
-  const idle = (fn: () => void) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 3000 })
-    else fn()
-  }
-  // One tab page per idle moment, the next once the last one is in: all of them at once make
-  // one long task that a tap in the meantime waits behind.
-  const paths = TAB_BAR.items.map((t) => t.path)
-  const next = () => {
-    const path = paths.shift()
-    if (path === undefined) return
-    prefetchPage(path)
-    void (loading.get(fileOf(path)) ?? Promise.resolve()).catch(() => undefined).then(() => idle(next))
-  }
-  setTimeout(() => idle(next), FIRST_SCREEN_MS)
 }

@@ -4,7 +4,9 @@
 import { nextTick, shallowReactive, shallowRef, markRaw, type Component, type ShallowRef } from 'vue'
 import { APP, PRELOAD, TAB_BAR } from '@/routes'
 import { backHeld, createRecord, fire, type PageOptions, type PageRecord } from './page'
-import { findRoute, prefetchTabsWhenIdle, preloadPackage, resolvePage } from './registry'
+import { findRoute, resolvePage } from './registry'
+
+const preload = () => import('./preload')
 import { settings } from './settings'
 import { resetUi, setTopPage, showToast } from './ui'
 
@@ -180,7 +182,7 @@ function openRecord(path: string, options: PageOptions): OpenPage | null {
     )
   } else component.value = markRaw(resolved)
   const pkg = PRELOAD[path]
-  if (pkg) preloadPackage(pkg)
+  if (pkg) void preload().then((m) => m.preloadPackage(pkg), () => undefined)
   return opened
 }
 
@@ -208,7 +210,7 @@ export function pageMounted(record: PageRecord, vm: Record<string, unknown> | nu
   record.$vm = vm
   // The splash stays until the first page has rendered.
   document.getElementById('splash')?.remove()
-  prefetchTabsWhenIdle()
+  void preload().then((m) => m.prefetchTabsWhenIdle(), () => undefined)
   fire(record, 'load', { ...record.options })
   if (currentPage() === record) fire(record, 'show')
   nextTick(() => fire(record, 'ready'))
