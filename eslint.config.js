@@ -48,9 +48,9 @@ export default tseslint.config(
     // The first load's modules: they carry everything they import and everything those export
     // to any page, so the '@/platform' or '@/api' index would bring every service or endpoint.
     files: [
-      'src/main.ts', 'src/App.ts', 'src/routes.ts', 'src/platform/**', 'src/store/**', 'src/types/{content,read,user}.ts',
-      'src/api/{client,firstLoad,urls}.ts', 'src/comment/{init,paging,articles,cardSocial,hosted}.ts',
-      'src/pages/login/login.vue', 'src/pages/tabbar/index/index.vue',
+      'src/main.ts', 'src/App.ts', 'src/routes.ts', 'src/platform/**', 'src/logic/store/**', 'src/types/{content,read,user}.ts',
+      'src/api/{client,firstLoad,urls}.ts', 'src/logic/helpers/{init,cardSocial,hosted}.ts', 'src/logic/lists/paging.ts', 'src/logic/content/articles.ts',
+      'src/views/pages/login/login.vue', 'src/views/pages/tabbar/index/index.vue',
       'src/components/{expressCard,swipercard,pictureCarousel,picture,searchs,noMore}/*.vue',
     ],
     ignores: ['**/*.test.ts'],
@@ -64,7 +64,7 @@ export default tseslint.config(
   },
   {
     // Test pages: only in the test build, so they cost no first load.
-    files: ['src/harness/**'],
+    files: ['test/harness/**'],
     rules: { 'vue/no-restricted-html-elements': 'off' },
   },
 )

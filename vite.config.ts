@@ -11,17 +11,17 @@ import { gzipSync } from 'node:zlib'
 // Pages under these folders ship as their own lazily loaded chunk, named after the folder.
 const PACKAGES = ['my', 'Mall', 'order'] as const
 
-// The pages the first screen needs ship in the entry; every other page at src/<route>.vue
+// The pages the first screen needs ship in the entry; every other page at src/views/<route>.vue
 // is its own chunk, found by these patterns (no page is registered anywhere by hand).
-const FIRST_SCREEN = ['/src/pages/login/login.vue', '/src/pages/tabbar/index/index.vue']
-const PAGE_FILES = ['/src/pages/**/*.vue', ...PACKAGES.map((p) => `/src/${p}/**/*.vue`), ...FIRST_SCREEN.map((f) => '!' + f)]
+const FIRST_SCREEN = ['/src/views/pages/login/login.vue', '/src/views/pages/tabbar/index/index.vue']
+const PAGE_FILES = ['/src/views/pages/**/*.vue', ...PACKAGES.map((p) => `/src/views/${p}/**/*.vue`), ...FIRST_SCREEN.map((f) => '!' + f)]
 
 // Modules generated per build:
 // - `virtual:first-pages`: the first screen's pages, in the entry;
 // - `virtual:page-files`: a loader per other page; in the unit tests the pages are at hand,
 //   so a page opens within a flush as on a warm app;
 // - `virtual:unit-pages`: the page table already loaded in the unit tests, else null;
-// - `virtual:harness`: the test pages under src/harness, only in a test build (elsewhere
+// - `virtual:harness`: the test pages under test/harness, only in a test build (elsewhere
 //   empty, so nothing they import reaches the app's bundle).
 function buildModules(test: boolean): Plugin {
   const unit = !!process.env.VITEST
@@ -34,7 +34,7 @@ function buildModules(test: boolean): Plugin {
       ? `const pages = ${glob(PAGE_FILES, true)}\nexport default Object.fromEntries(Object.entries(pages).map(([k, m]) => [k, () => Promise.resolve(m)]))`
       : `export default ${glob(PAGE_FILES, false)}`),
     'virtual:unit-pages': () => (unit ? "import * as table from '/src/platform/pageFiles.ts'\nexport default table" : 'export default null'),
-    'virtual:harness': () => `export default ${test ? glob(['/src/harness/*.vue'], true) : '{}'}`,
+    'virtual:harness': () => `export default ${test ? glob(['/test/harness/*.vue'], true) : '{}'}`,
   }
   return {
     name: 'yorrana-build-modules',
@@ -78,7 +78,7 @@ export default defineConfig(({ mode }) => ({
         // Only the pages themselves join a package; what they share stays in the main bundle.
         codeSplitting: {
           groups: [
-            ...PACKAGES.map((p) => ({ name: p, test: new RegExp(`/src/${p}/`), includeDependenciesRecursively: false })),
+            ...PACKAGES.map((p) => ({ name: p, test: new RegExp(`/src/views/${p}/`), includeDependenciesRecursively: false })),
             // The first load is one file: the entry with everything it imports statically
             // (the framework, the shell, the first screen), rather than several small files
             // that compress worse. Pages and sheets fetched later import from it.

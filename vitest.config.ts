@@ -15,9 +15,9 @@ export default mergeConfig(base, defineConfig({
         test: {
           name: 'unit',
           environment: 'jsdom',
-          include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
           exclude: [...configDefaults.exclude, 'server/zone.test.ts'],
-          setupFiles: ['src/test/setup.ts'],
+          setupFiles: ['test/setup.ts'],
           env: { TZ: 'Asia/Shanghai', EXPECTED_TZ: 'Asia/Shanghai' },
         },
       },
@@ -27,8 +27,8 @@ export default mergeConfig(base, defineConfig({
         test: {
           name: 'west',
           environment: 'jsdom',
-          include: ['src/comment/timer.test.ts', 'src/comment/stay.test.ts', 'src/comment/orders.test.ts'],
-          setupFiles: ['src/test/setup.ts'],
+          include: ['src/logic/helpers/timer.test.ts', 'src/logic/shop/stay.test.ts', 'src/logic/orders/orders.test.ts'],
+          setupFiles: ['test/setup.ts'],
           env: { TZ: 'America/Los_Angeles', EXPECTED_TZ: 'America/Los_Angeles' },
         },
       },

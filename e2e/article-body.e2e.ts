@@ -1,5 +1,5 @@
 import { test, expect, type Stand } from './fixtures'
-import { HOSTILE } from '../src/components/htmlView/htmlCases'
+import { HOSTILE } from '../test/htmlCases'
 
 // The body block on a test page that shows the first article of the feed.
 const HARNESS = '/harness/article?n=0'

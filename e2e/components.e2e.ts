@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures'
-import { BENIGN_OUT } from '../src/components/htmlView/htmlCases'
+import { BENIGN_OUT } from '../test/htmlCases'
 
 test.describe('server HTML in Chromium', () => {
   test('hostile bodies come out harmless through both renderers', async ({ app, page, stand }) => {

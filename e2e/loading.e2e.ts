@@ -5,7 +5,7 @@ import { TAB_BAR } from '../src/routes'
 
 // Which built file holds a page, from the test build's manifest.
 const manifest = JSON.parse(readFileSync(join(process.env.DIST || 'dist-test', '.vite', 'manifest.json'), 'utf8')) as Record<string, { file: string }>
-const chunkOf = (route: string) => manifest[`src${route}.vue`]?.file
+const chunkOf = (route: string) => manifest[`src/views${route}.vue`]?.file
 
 const SEARCH = '/pages/search/search'
 
@@ -48,7 +48,7 @@ test('the first screen loads no other page; the page table and the tab pages fol
   const table = Object.values(manifest).find((e) => /pageFiles-/.test(e.file))!.file
   const tabs = TAB_BAR.items.slice(1).map((t) => chunkOf(t.path)).filter(Boolean)
   await expect.poll(() => [table, ...tabs].every((f) => asked.includes(f))).toBe(true)
-  const others = Object.entries(manifest).filter(([src, e]) => /^src\/(pages|my|Mall|order)\//.test(src) && !tabs.includes(e.file) && !src.endsWith('tabbar/index/index.vue') && !src.endsWith('login/login.vue'))
+  const others = Object.entries(manifest).filter(([src, e]) => /^src\/views\/(pages|my|Mall|order)\//.test(src) && !tabs.includes(e.file) && !src.endsWith('tabbar/index/index.vue') && !src.endsWith('login/login.vue'))
   for (const [, e] of others) expect(asked).not.toContain(e.file)
 })
 

@@ -53,13 +53,13 @@ if (existsSync(manifestFile)) {
   const manifest = JSON.parse(readFileSync(manifestFile, 'utf8'))
   const size = (e) => [e.file, ...(e.css ?? [])].reduce((s, f) => s + gz(f), 0)
   const pages = Object.entries(manifest)
-    .map(([src, e]) => [src.match(/^src\/(pages\/.+)\.vue$/)?.[1], e])
+    .map(([src, e]) => [src.match(/^src\/views\/(pages\/.+)\.vue$/)?.[1], e])
     .filter(([route, e]) => route && !initial.includes(e.file))
     .sort((a, b) => a[0].localeCompare(b[0]))
   for (const [route, e] of pages) console.log(`  page     ${('/' + route).padEnd(48)} ${kb(size(e))}`)
   for (const name of PACKAGES) {
     const chunks = Object.entries(manifest).filter(([key, e]) => key.startsWith('_') && e.name === name && e.file.endsWith('.js'))
-    const count = existsSync(join('src', name)) ? countPages(join('src', name)) : 0
+    const count = existsSync(join('src', 'views', name)) ? countPages(join('src', 'views', name)) : 0
     if (!chunks.length) console.log(`  package  ${name}: no pages yet`)
     else console.log(`  package  ${`${name}: ${count} pages in ${chunks.map(([, e]) => e.file).join(', ')}`.padEnd(48)} ${kb(chunks.reduce((s, [, e]) => s + size(e), 0))}`)
   }

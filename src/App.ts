@@ -2,7 +2,7 @@
 import { currentPage } from '@/platform/router'
 import { defineApp } from '@/platform/app'
 import { getNetworkType } from '@/platform/http'
-import $s from '@/comment/init'
+import $s from '@/logic/helpers/init'
 import { ENTRY } from '@/routes'
 
 export const HOME = '/pages/tabbar/index/index'

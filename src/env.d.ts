@@ -1,6 +1,6 @@
 /// <reference types="vite/client" />
-import type { Helpers } from './comment/init'
-import type { Store } from './store'
+import type { Helpers } from './logic/helpers/init'
+import type { Store } from './logic/store'
 import type { tappable } from './platform/tappable'
 
 declare global {

@@ -1,8 +1,8 @@
 import type { App } from 'vue'
 import './platform/global.css'
 import { boot } from './platform/boot'
-import $s from './comment/init'
-import { store } from './store'
+import $s from './logic/helpers/init'
+import { store } from './logic/store'
 import { HOME, firstPage } from './App'
 import { askHomeEarly } from './api/firstScreen'
 

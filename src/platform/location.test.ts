@@ -3,7 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import LocationSheet from './sheets/LocationSheet.vue'
 import { PLACES, authorize, checkPlace, chooseLocation, closeLocationSheet, getSetting, mapLink, openLocation, openSetting, setAuth } from './location'
 import { ui } from './ui'
-import { keepConsole } from '@/test/console'
+import { keepConsole } from '../../test/console'
 
 let sheet: VueWrapper
 

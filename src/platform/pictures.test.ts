@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import PicturePreview from './sheets/PicturePreview.vue'
 import { chooseImage, closePreview, compressImage, pictureFile, preview, previewImage } from './pictures'
 import { ui } from './ui'
-import { pointer } from '@/test/pointer'
+import { pointer } from '../../test/pointer'
 
 let urls = 0
 

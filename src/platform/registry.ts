@@ -1,4 +1,4 @@
-// Where each route's page component lives: src/<route>.vue. Only what the first
+// Where each route's page component lives: src/views/<route>.vue. Only what the first
 // screen needs (sign-in and the home tab) ships in the initial bundle; every other
 // page is its own chunk, fetched when first opened. Pages under my/, Mall/ and
 // order/ join their package's chunk and are fetched together.
@@ -16,7 +16,7 @@ const harness: Record<string, PageModule> = harnessPages
 
 // Test pages exist only in a test build; elsewhere this is left out of the bundle.
 export const HARNESS_ROUTES: RouteDef[] = !__TEST_BUILD__ ? [] : Object.keys(harness).map((f) => {
-  const name = f.replace('/src/harness/', '').replace('.vue', '')
+  const name = f.replace('/test/harness/', '').replace('.vue', '')
   return { path: `/harness/${name}`, title: name, bar: 'default', pullDown: true }
 })
 
@@ -24,7 +24,8 @@ export function findRoute(path: string): RouteDef | undefined {
   return ROUTE_MAP.get(path) ?? HARNESS_ROUTES.find((r) => r.path === path)
 }
 
-export const fileOf = (path: string) => `/src${path}.vue`
+export const fileOf = (path: string) => `/src/views${path}.vue`
+const harnessOf = (path: string) => harness[`/test${path}.vue`]
 
 let table: Table | null = unitPages
 let tableLoad: Promise<Table> | null = null
@@ -64,7 +65,7 @@ export function load(file: string): Promise<Component> {
 /** The page component when it is at hand, else a promise of it (a placeholder for a route with no file). */
 export function resolvePage(path: string): Component | Promise<Component> {
   const file = fileOf(path)
-  const eager = first[file] ?? harness[file]?.default
+  const eager = first[file] ?? harnessOf(path)?.default
   if (eager) return eager
   return loaded.get(file) ?? load(file)
 }
@@ -72,6 +73,6 @@ export function resolvePage(path: string): Component | Promise<Component> {
 /** Starts fetching a page's chunk ahead of its navigation; nothing when it is at hand. */
 export function prefetchPage(path: string): void {
   const file = fileOf(path.split('?')[0])
-  if (first[file] || harness[file] || loaded.has(file) || !findRoute(path.split('?')[0])) return
+  if (first[file] || harnessOf(path.split('?')[0]) || loaded.has(file) || !findRoute(path.split('?')[0])) return
   load(file).catch(() => undefined)
 }

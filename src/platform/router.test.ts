@@ -4,7 +4,7 @@ import AppShell from './shell/AppShell.vue'
 import { getCurrentPages, navigateBack, navigateTo, reLaunch, switchTab, parseQuery, resolvePath, startPullDownRefresh, stopPullDownRefresh } from './router'
 import { setFetch } from './http'
 import { appBackground, appForeground, defineApp } from './app'
-import $s from '@/comment/init'
+import $s from '@/logic/helpers/init'
 
 const log = () => ((globalThis as { __hookLog?: string[] }).__hookLog ??= [])
 const routes = () => getCurrentPages().map((p) => p.route)

@@ -1,6 +1,6 @@
 // Readers of sums, scores and counts, apart from the other readers: they read money digit by
 // digit, which the first screen does not need.
-import { toCents } from '@/comment/money'
+import { toCents } from '@/logic/shop/money'
 import { text } from './read'
 
 /** A sum of money as sent (number or decimal text); "" when it is no sum (negative, "abc", 1e21, 1e-7). */

@@ -5,9 +5,9 @@ import { ui } from '@/platform/ui'
 import airdetails from './airdetails.vue'
 import airdetails1 from '@/components/airdetails1/airdetails1.vue'
 import BlankPages from '@/components/BlankPages/BlankPages.vue'
-import { keepConsole } from '@/test/console'
-import { fakeServer } from '@/components/composer/fakeServer'
-import { HOSTILE, problems } from '@/components/htmlView/htmlCases'
+import { keepConsole } from '../../../test/console'
+import { fakeServer } from '../../../test/fakeServer'
+import { HOSTILE, problems } from '../../../test/htmlCases'
 
 let server: ReturnType<typeof fakeServer>
 let w: VueWrapper

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { cleanStyle, isWebUrl, sanitize } from './sanitize'
-import { BENIGN, BENIGN_OUT, HOSTILE, problems } from './htmlCases'
+import { BENIGN, BENIGN_OUT, HOSTILE, problems } from '../../../test/htmlCases'
 import htmlView from './htmlView.vue'
 import htmlContent from '../htmlContent/htmlContent.vue'
 

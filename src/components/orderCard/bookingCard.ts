@@ -1,8 +1,8 @@
 // What the three booking cards (tickets, lodging, food) share: their inputs, the status
 // label with its colour, and the payment countdown of a card on the unpaid tab.
 import { computed, type ExtractPropTypes, type PropType } from 'vue'
-import { bookingLabel, bookingLabelColour } from '@/comment/orders'
-import { hostedPicture } from '@/comment/hosted'
+import { bookingLabel, bookingLabelColour } from '@/logic/orders/orders'
+import { hostedPicture } from '@/logic/helpers/hosted'
 import { usePayCountdown } from './countdown'
 
 const numOrText = [Number, String] as PropType<number | string>

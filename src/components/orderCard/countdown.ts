@@ -1,7 +1,7 @@
 // The payment countdown of an unpaid order: one step a second over what is left of its
 // window. Cards and details pages use it; it stops when its owner goes.
 import { onMounted, onUnmounted, ref } from 'vue'
-import { countdownText, payWindow } from '@/comment/orders'
+import { countdownText, payWindow } from '@/logic/orders/orders'
 
 export interface CountdownOptions {
   /** The order's creation time (Unix seconds), read once: a later change does not restart it. */

@@ -4,8 +4,8 @@ import AppShell from '@/platform/shell/AppShell.vue'
 import { currentPage, navigateBack, navigateTo, reLaunch } from '@/platform/router'
 import { setStorage } from '@/platform'
 import { ui } from '@/platform/ui'
-import { fakeServer } from '@/components/composer/fakeServer'
-import { formatTime } from '@/comment/timer'
+import { fakeServer } from '../../../test/fakeServer'
+import { formatTime } from '@/logic/helpers/timer'
 
 let server: ReturnType<typeof fakeServer>
 let shell: VueWrapper

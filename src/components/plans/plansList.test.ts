@@ -4,7 +4,7 @@ import AppShell from '@/platform/shell/AppShell.vue'
 import { currentPage, navigateBack, reLaunch } from '@/platform/router'
 import { fire, setStorage } from '@/platform'
 import { ui } from '@/platform/ui'
-import { fakeServer } from '@/components/composer/fakeServer'
+import { fakeServer } from '../../../test/fakeServer'
 
 let server: ReturnType<typeof fakeServer>
 let shell: VueWrapper

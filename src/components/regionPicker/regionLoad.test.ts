@@ -2,7 +2,7 @@ import { expect, test, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import regionPicker from './regionPicker.vue'
 import type { Region } from './regions'
-import { keepConsole } from '@/test/console'
+import { keepConsole } from '../../../test/console'
 
 // The picker is loaded with every page before this file runs, so the table is faked
 // where it comes from: the package fetched on the first opening.

@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import search from './search.vue'
 import searchs from '../searchs/searchs.vue'
 import float from '../float/float.vue'
-import $s from '@/comment/init'
+import $s from '@/logic/helpers/init'
 
 const input = (w: ReturnType<typeof mount>) => w.get('input').element as HTMLInputElement
 

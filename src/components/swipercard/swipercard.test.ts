@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import swipercard from './swipercard.vue'
 import pictureCarousel from '../pictureCarousel/pictureCarousel.vue'
 import { PAGE_KEY, createRecord, fire } from '@/platform/page'
-import { pointer } from '@/test/pointer'
+import { pointer } from '../../../test/pointer'
 
 const BANNERS = [{ img: 'https://p.invalid/a.jpg' }, { img: 'https://p.invalid/b.jpg?v=2' }, { img: 'https://p.invalid/c.jpg' }]
 
