@@ -171,3 +171,10 @@ test('signed in, an article liked and answered, and the order centre reached, wi
   await expect(app.top()).toHaveAttribute('data-route', '/my/orderCenter/orderCenter')
   await expect(page).toHaveTitle(/订单/)
 })
+
+test('a page that takes the keyboard on load draws no ring round the screen', async ({ app, page }) => {
+  await app.openSignedIn()
+  const body = app.top().locator('[data-test=page-body]')
+  await expect.poll(() => body.evaluate((e) => document.activeElement === e)).toBe(true)
+  expect(await body.evaluate((e) => getComputedStyle(e).outlineStyle)).toBe('none')
+})
