@@ -172,7 +172,7 @@ test('signed in, an article liked and answered, and the order centre reached, wi
   await expect(page).toHaveTitle(/订单/)
 })
 
-test('a page that takes the keyboard on load draws no ring round the screen', async ({ app, page }) => {
+test('a page that takes the keyboard on load draws no ring round the screen', async ({ app }) => {
   await app.openSignedIn()
   const body = app.top().locator('[data-test=page-body]')
   await expect.poll(() => body.evaluate((e) => document.activeElement === e)).toBe(true)
