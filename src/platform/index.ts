@@ -7,7 +7,8 @@ export {
   startPullDownRefresh, stopPullDownRefresh, parseQuery, buildQuery, safeDecode, resolvePath, splitUrl, addressOf,
 } from './router'
 export { setNavigationBarTitle, pageScrollTo, measure, hideShareMenu, showShareMenu, appLink } from './pageControls'
-export { showToast, showLoading, hideLoading, hideToast, showModal, showActionSheet } from './ui'
+export { showToast, showLoading, hideLoading, hideToast, showModal } from './ui'
+export { showActionSheet } from './actionSheet'
 export { getStorage, setStorage, removeStorage, clearStorage } from './storage'
 export { request, getNetworkType, HttpError, type HttpRequest, type HttpReply } from './http'
 export { settings } from './settings'

@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import { lazyComponent } from './lazy'
 import { registerOverlay } from './overlays'
-import { showActionSheet } from './ui'
+import { showActionSheet } from './actionSheet'
 // The sheet's code is fetched the first time it is needed.
 const PicturePreview = lazyComponent(() => import('./sheets/PicturePreview.vue'))
 

@@ -25,7 +25,7 @@ export interface ModalOptions {
 }
 
 interface ModalEntry extends Required<ModalOptions> { id: number; resolve: (ok: boolean) => void }
-interface SheetEntry { id: number; items: string[]; resolve: (index: number) => void }
+export interface SheetEntry { id: number; items: string[]; resolve: (index: number) => void }
 
 export const ui = reactive({
   slot: null as ToastState | null,
@@ -91,19 +91,6 @@ export function showModal(opts: ModalOptions): Promise<boolean> {
       resolve(ok)
     }
     ui.modals.push(entry)
-  })
-}
-
-/** Resolves the tapped item's index, or -1 when dismissed. */
-export function showActionSheet(items: string[]): Promise<number> {
-  return new Promise((resolve) => {
-    const entry: SheetEntry = { id: ++seq, items, resolve: () => undefined }
-    entry.resolve = (index) => {
-      const i = ui.sheets.findIndex((s) => s.id === entry.id)
-      if (i >= 0) ui.sheets.splice(i, 1)
-      resolve(index)
-    }
-    ui.sheets.push(entry)
   })
 }
 

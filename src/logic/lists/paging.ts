@@ -139,11 +139,3 @@ export function createPager<T, Q = void, R extends PageResult<T> = PageResult<T>
 
   return { list, page, totalpage, atEnd, empty, query, wanted: () => wanted, reloading, loadingNext, reload, next }
 }
-
-/** After a next page that held nothing the list is at its end, whatever count came before. */
-export async function nextOrEnd<T, Q>(pager: Pager<T, Q>): Promise<void> {
-  if ((await pager.next()) === 'empty') {
-    pager.totalpage.value = pager.page.value
-    pager.atEnd.value = true
-  }
-}

@@ -3,7 +3,8 @@
 import { ref } from 'vue'
 import { hideShareMenu, onLoad, onReachBottom, usePage } from '@/platform'
 import { Toast } from '../helpers/init'
-import { createPager, nextOrEnd, type PageResult } from '../lists/paging'
+import { createPager, type PageResult } from '../lists/paging'
+import { nextOrEnd } from '../lists/nextOrEnd'
 import { storedUid } from './talk'
 
 /** One page of the matches; null when the server refused. */
