@@ -6,13 +6,14 @@ import { currentPage, navigateBack, navigateTo, reLaunch } from '@/platform/rout
 import { setStorage } from '@/platform'
 import { fakeServer } from './fakeServer'
 
-export function usePageShell(user: Record<string, unknown> = { uid: 1, token: 't1' }) {
+/** `user` is stored as the signed-in user before the shell mounts; `null` starts signed out. */
+export function usePageShell(user: Record<string, unknown> | null = { uid: 1, token: 't1' }) {
   let server: ReturnType<typeof fakeServer>
   let shell: VueWrapper
 
   beforeEach(() => {
     server = fakeServer()
-    setStorage('userinfo', user)
+    if (user) setStorage('userinfo', user)
     shell = mount(AppShell, { attachTo: document.body })
   })
   afterEach(() => {
@@ -22,6 +23,7 @@ export function usePageShell(user: Record<string, unknown> = { uid: 1, token: 't
 
   return {
     server: () => server,
+    shell: () => shell,
     /** Calls to a path ending in `tail`, oldest first. */
     to: (tail: string) => server.to(tail),
     /** The page on screen. */

@@ -1,14 +1,10 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import AppShell from '@/platform/shell/AppShell.vue'
+import { describe, expect, test, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { currentPage, navigateBack, navigateTo, reLaunch } from '@/platform/router'
 import { setStorage } from '@/platform'
 import { ui } from '@/platform/ui'
-import { fakeServer } from '../../../test/fakeServer'
 import { formatTime } from '@/logic/helpers/timer'
-
-let server: ReturnType<typeof fakeServer>
-let shell: VueWrapper
+import { usePageShell } from '../../../test/pageShell'
 
 const PLAN = '/my/Lookat/Lookat'
 const PRINT = '/my/footprint/footprint'
@@ -18,8 +14,7 @@ const site = (site_id: number, sort_id: number, extra: object = {}) => ({ site_i
 const paged = (list: object[], total = list.length) => ({ list, total, listRow: 6 })
 /** Villages 1 and 2, lodgings 11 and 12, food 21. */
 const FIXTURE = { rural: paged([site(1, 1), site(2, 1)]), room: paged([site(11, 2), site(12, 2)]), food: paged([site(21, 3)]) }
-const asks = () => server.to('/index/album')
-const top = () => shell.get('section.yr-page:not([style*="display: none"])')
+const asks = () => server().to('/index/album')
 const group = (sort: number) => top().get(`[data-test=group][data-sort="${sort}"]`)
 const label = (sort: number) => group(sort).get('[data-test=group-label]').text()
 const card = (id: number) => top().get(`[data-test=check][data-site="${id}"]`)
@@ -71,15 +66,7 @@ async function showAgain(data: object) {
   await flushPromises()
 }
 
-beforeEach(() => {
-  server = fakeServer()
-  shell = mount(AppShell, { attachTo: document.body })
-})
-
-afterEach(() => {
-  shell.unmount()
-  server.stop()
-})
+const { server, top } = usePageShell(null)
 
 describe('loading', () => {
   test('from the registration day to today, all groups, page 1 of 6', async () => {
@@ -289,7 +276,7 @@ describe('the empty card in its four placements', () => {
     await vi.waitFor(() => expect(currentPage()?.$vm).toBeTruthy())
     await flushPromises()
     const list = route.startsWith('/my/wantlook') || route.startsWith('/my/ls_print')
-    server.calls.at(-1)!.reply({ code: 200, data: list ? { list: [], total: 0, listRow: 10 } : EMPTY })
+    server().calls.at(-1)!.reply({ code: 200, data: list ? { list: [], total: 0, listRow: 10 } : EMPTY })
     await flushPromises()
     const blank = top().get('[data-test=blank]')
     expect(blank.get('[data-test=blank-text]').text()).toBe(words)

@@ -1,13 +1,9 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import AppShell from '@/platform/shell/AppShell.vue'
-import { currentPage, navigateBack, reLaunch } from '@/platform/router'
-import { fire, setStorage } from '@/platform'
+import { describe, expect, test } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { currentPage, navigateBack } from '@/platform/router'
+import { fire } from '@/platform'
 import { ui } from '@/platform/ui'
-import { fakeServer } from '../../../test/fakeServer'
-
-let server: ReturnType<typeof fakeServer>
-let shell: VueWrapper
+import { usePageShell } from '../../../test/pageShell'
 
 const PLANS = '/my/wantlook/wantlook'
 const PRINTS = '/my/ls_print/ls_print'
@@ -17,10 +13,9 @@ const site = (site_id: number, extra: object = {}) => ({
 })
 const range = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i)
 const reply = (sites: object[], total = sites.length) => ({ code: 200, data: { list: sites, total, listRow: 10 } })
-const top = () => shell.get('section.yr-page:not([style*="display: none"])')
 const cards = () => top().findAll('[data-test=plan-card]')
 const names = () => cards().map((c) => c.get('[data-test=site-name]').text())
-const asks = () => server.to('/index/want')
+const asks = () => server().to('/index/want')
 const toast = () => (ui.slot?.kind === 'toast' ? ui.slot.title : '')
 const endLine = () => top().get('[data-test=no-more]').isVisible()
 const reach = async () => {
@@ -28,22 +23,7 @@ const reach = async () => {
   await flushPromises()
 }
 
-async function open(route: string) {
-  reLaunch(route)
-  await vi.waitFor(() => expect(currentPage()?.$vm).toBeTruthy())
-  await flushPromises()
-}
-
-beforeEach(() => {
-  server = fakeServer()
-  setStorage('userinfo', { uid: 1, token: 't1' })
-  shell = mount(AppShell, { attachTo: document.body })
-})
-
-afterEach(() => {
-  shell.unmount()
-  server.stop()
-})
+const { server, top, open } = usePageShell()
 
 describe('paging', () => {
   test('10 sites: the first reach shows the toast and the end line without a request', async () => {

@@ -1,30 +1,17 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import AppShell from '@/platform/shell/AppShell.vue'
+import { describe, expect, test, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { currentPage, getCurrentPages, navigateTo, reLaunch } from '@/platform/router'
-import { setStorage } from '@/platform'
 import { ui } from '@/platform/ui'
 import { withParame } from '@/logic/helpers/init'
-import { fakeServer } from '../../../test/fakeServer'
+import { usePageShell } from '../../../test/pageShell'
 
-let server: ReturnType<typeof fakeServer>
-let shell: VueWrapper
+const { server, shell } = usePageShell()
 
-beforeEach(() => {
-  server = fakeServer()
-  setStorage('userinfo', { uid: 1, token: 't1' })
-  shell = mount(AppShell, { attachTo: document.body })
-})
-afterEach(() => {
-  shell.unmount()
-  server.stop()
-})
-
-const top = () => shell.get(`section.yr-page[data-route="${currentPage()!.route}"]`)
+const top = () => shell().get(`section.yr-page[data-route="${currentPage()!.route}"]`)
 const routes = () => getCurrentPages().map((p) => p.route)
 const addr = (id: number, type = 1) => ({ id, name: `收货人${id}`, phone: '13812345678', area: '浙江省-杭州市-西湖区', address: `路${id}号`, type })
 const page = (ids: number[], total: number) => ({ code: 200, data: { list: ids.map((i) => addr(i)), total, listRow: 10 } })
-const lists = () => server.to('/set_address').filter((c) => c.body.is === 4)
+const lists = () => server().to('/set_address').filter((c) => c.body.is === 4)
 
 /** An order page below (exposing itemobj) or a plain page, then the list on top. */
 async function openList(query: string, below = '/Mall/shop_order') {
@@ -36,7 +23,7 @@ async function openList(query: string, below = '/Mall/shop_order') {
     lists().at(-1)?.reply({ code: 400, error: '' })
   }
   navigateTo(`/Mall/myaddress${query}`)
-  await vi.waitFor(() => expect(shell.find('[data-test=addresses]').exists()).toBe(true))
+  await vi.waitFor(() => expect(shell().find('[data-test=addresses]').exists()).toBe(true))
   await flushPromises()
 }
 const rows = () => top().findAll('[data-test=address-row]')
@@ -99,14 +86,14 @@ async function openForm(arg: 'add' | 'order' | 'edit', below = '/harness/hooks')
   }
   const url = arg === 'edit' ? withParame('/Mall/editaddress', { data: addr(5, 2) }) : arg === 'order' ? '/Mall/editaddress?is_type=true' : '/Mall/editaddress'
   navigateTo(url)
-  await vi.waitFor(() => expect(shell.find('[data-test=address-form]').exists()).toBe(true))
+  await vi.waitFor(() => expect(shell().find('[data-test=address-form]').exists()).toBe(true))
   await flushPromises()
 }
 const form = (f: string) => top().get(`[data-test=form-${f}]`)
 async function fill(values: Record<string, string>) {
   for (const [k, v] of Object.entries(values)) await form(k).setValue(v)
 }
-const saves = () => server.to('/set_address').filter((c) => c.body.is !== 4)
+const saves = () => server().to('/set_address').filter((c) => c.body.is !== 4)
 const FILLED = { name: '林山', phone: '13812345678', address: '溪口村1号' }
 
 describe('address form', () => {
@@ -123,8 +110,8 @@ describe('address form', () => {
     await fill(values)
     if (region) {
       await form('area').trigger('click')
-      await vi.waitFor(() => expect(shell.find('[data-test=region-item]').exists()).toBe(true))
-      await shell.get('[data-test=region-confirm]').trigger('click')
+      await vi.waitFor(() => expect(shell().find('[data-test=region-item]').exists()).toBe(true))
+      await shell().get('[data-test=region-confirm]').trigger('click')
     }
     await form('save').trigger('click')
     await flushPromises()
@@ -140,10 +127,10 @@ describe('address form', () => {
     await openForm('edit')
     for (let i = 0; i < 2; i++) {
       await form('area').trigger('click')
-      await vi.waitFor(() => expect(shell.find('[data-test=region-col-2] .on').exists()).toBe(true))
-      expect(shell.get('[data-test=region-col-2] .on').text()).toBe('西城区')
-      await shell.findAll('[data-test=region-col-0] [data-test=region-item]')[10].trigger('click')
-      await shell.get('[data-test=region-confirm]').trigger('click')
+      await vi.waitFor(() => expect(shell().find('[data-test=region-col-2] .on').exists()).toBe(true))
+      expect(shell().get('[data-test=region-col-2] .on').text()).toBe('西城区')
+      await shell().findAll('[data-test=region-col-0] [data-test=region-item]')[10].trigger('click')
+      await shell().get('[data-test=region-confirm]').trigger('click')
       await flushPromises()
     }
     expect(top().get('[data-test=form-area]').text()).toContain('浙江省-杭州市-上城区')
@@ -153,8 +140,8 @@ describe('address form', () => {
     await openForm('order', '/Mall/shop_order')
     await fill(FILLED)
     await form('area').trigger('click')
-    await vi.waitFor(() => expect(shell.find('[data-test=region-item]').exists()).toBe(true))
-    await shell.get('[data-test=region-confirm]').trigger('click')
+    await vi.waitFor(() => expect(shell().find('[data-test=region-item]').exists()).toBe(true))
+    await shell().get('[data-test=region-confirm]').trigger('click')
     await form('default').trigger('click')
     await form('save').trigger('click')
     await form('save').trigger('click')
@@ -191,8 +178,8 @@ describe('address form', () => {
     ['typing', async () => form('name').setValue('林')],
     ['a region', async () => {
       await form('area').trigger('click')
-      await vi.waitFor(() => expect(shell.find('[data-test=region-item]').exists()).toBe(true))
-      await shell.get('[data-test=region-confirm]').trigger('click')
+      await vi.waitFor(() => expect(shell().find('[data-test=region-item]').exists()).toBe(true))
+      await shell().get('[data-test=region-confirm]').trigger('click')
     }],
     ['the switch', async () => form('default').trigger('click')],
   ])('editing, %s, then back', async (_n, change) => {

@@ -1,23 +1,12 @@
 // Every field of the order, address, profile, complaint and report pages has a name a screen
 // reader reads, from text tied to it rather than from its placeholder.
-import { afterEach, beforeEach, expect, test, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import AppShell from '@/platform/shell/AppShell.vue'
+import { expect, test, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { navigateTo, reLaunch } from '@/platform/router'
 import { withParame } from '@/logic/helpers/init'
-import { fakeServer } from '../../../test/fakeServer'
+import { usePageShell } from '../../../test/pageShell'
 
-let server: ReturnType<typeof fakeServer>
-let shell: VueWrapper
-
-beforeEach(() => {
-  server = fakeServer()
-  shell = mount(AppShell, { attachTo: document.body })
-})
-afterEach(() => {
-  shell.unmount()
-  server.stop()
-})
+const { server, top } = usePageShell(null)
 
 /** The field's name as a screen reader builds it, without the placeholder. */
 function nameOf(el: Element): string {
@@ -47,13 +36,12 @@ test.each<[string, string, Record<string, string>]>([
 ])('%s: every field is named, and not by its placeholder', async (_page, url, expected) => {
   reLaunch('/harness/hooks')
   navigateTo(url)
-  const top = () => shell.get('section.yr-page:not([style*="display: none"])')
-  await vi.waitFor(() => expect(top().find('input, textarea, [data-test=reason]').exists()).toBe(true))
+    await vi.waitFor(() => expect(top().find('input, textarea, [data-test=reason]').exists()).toBe(true))
   // The report's text box comes with its free-text reason.
   const free = top().findAll('[data-test=reason]').at(-1)
   if (free) await free.trigger('click')
   // Pages that wait on the server for their form get an empty answer.
-  for (const c of server.calls) c.reply({ code: 200, data: { list: [], total: 0, listRow: 10 } })
+  for (const c of server().calls) c.reply({ code: 200, data: { list: [], total: 0, listRow: 10 } })
   await flushPromises()
   const fields = top().findAll('input, textarea, [role=switch]').map((w) => w.element)
   expect(fields.length).toBeGreaterThan(0)

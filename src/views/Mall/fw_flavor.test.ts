@@ -1,16 +1,13 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import AppShell from '@/platform/shell/AppShell.vue'
+import { flushPromises } from '@vue/test-utils'
 import { currentPage, getCurrentPages, reLaunch } from '@/platform/router'
 import { fire } from '@/platform/page'
 import { preview } from '@/platform/pictures'
 import { ui } from '@/platform/ui'
 import { locationSheet } from '@/platform/location'
-import { fakeServer, type Call } from '../../../test/fakeServer'
+import { type Call } from '../../../test/fakeServer'
 import { pointer } from '../../../test/pointer'
-
-let server: ReturnType<typeof fakeServer>
-let shell: VueWrapper
+import { usePageShell } from '../../../test/pageShell'
 
 const SITE = { site_name: '农家土灶', img: 'http://h/site.png', icon: 'http://h/icon.png', score: 4.6, start_time: '10:00', end_time: '20:30', phone: '0571-1', address: '溪口村1号', latitude: 30.1, longitude: 119.3, status: 1 }
 const meal = (id: number, o: object = {}) => ({ id, sid: 3024, name: `套餐${id}`, notify: `菜单${id}`, price: 19.9, images: [`http://h/${id}.png`], number: 0, cnumber: 0, remarks: '', ...o })
@@ -20,8 +17,7 @@ const reply = (list: object[], o: { total?: number; site?: object; icon?: string
   data: { icon: o.icon ?? 'http://h/avatar.png', cnumber: o.cnumber ?? 128, siteinfo: { ...SITE, ...o.site }, list: { list, total: o.total ?? list.length, listRow: 10 } },
 })
 
-const top = () => shell.get('section.yr-page:not([style*="display: none"])')
-const asked = () => server.to('/index/get_sp_list')
+const asked = () => server().to('/index/get_sp_list')
 const last = (): Call => asked()[asked().length - 1]
 const rows = () => top().findAll('[data-test=meal]')
 const names = () => top().findAll('[data-test=meal-name]').map((n) => n.text())
@@ -40,14 +36,9 @@ async function open(answer?: object) {
   }
 }
 
-beforeEach(() => {
-  server = fakeServer()
-  shell = mount(AppShell, { attachTo: document.body })
-})
+const { server, shell, top } = usePageShell(null)
 afterEach(() => {
   vi.useRealTimers()
-  shell.unmount()
-  server.stop()
 })
 
 describe('rows', () => {
@@ -90,7 +81,7 @@ describe('rows', () => {
   test('"下单" twice opens two order pages with the same meal and merchant; the row is kept', async () => {
     const m = meal(7, { notify: '土鸡、青菜\n米饭 & 汤 100%', number: 20, cnumber: 3, remarks: '须知' })
     await open(reply([m]))
-    const merchant = shell.get('section[data-route="/Mall/fw_flavor"]')
+    const merchant = shell().get('section[data-route="/Mall/fw_flavor"]')
     const shown = merchant.get('[data-test=meal]').text()
     for (let i = 0; i < 2; i++) await merchant.get('[data-test=meal-order]').trigger('click')
     await flushPromises()

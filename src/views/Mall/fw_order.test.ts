@@ -1,28 +1,24 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import AppShell from '@/platform/shell/AppShell.vue'
+import { afterEach, describe, expect, test, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { currentPage, getCurrentPages, navigateTo, reLaunch } from '@/platform/router'
 import { getStorage, setStorage } from '@/platform/storage'
 import { confirmPayment, resetPayment } from '@/platform/pay'
 import { ui } from '@/platform/ui'
 import { withParame } from '@/logic/helpers/init'
-import { fakeServer } from '../../../test/fakeServer'
-
-let server: ReturnType<typeof fakeServer>
-let shell: VueWrapper
+import { usePageShell } from '../../../test/pageShell'
 
 const MEAL = { id: 2402, sid: 3024, name: '土灶鸡单人餐', notify: '半只土灶鸡、米饭一碗', price: 19.9, images: ['http://h/a.png', 'http://h/b.png'], number: 20, cnumber: 5, remarks: '请提前到店。\n当日有效。', site_name: '农家土灶' }
 const PHONE = '13812345678'
 
-const page = () => shell.get('section[data-route="/Mall/fw_order"]')
-const orders = () => server.to('/index/xiangwei_orders')
+const page = () => shell().get('section[data-route="/Mall/fw_order"]')
+const orders = () => server().to('/index/xiangwei_orders')
 const amount = () => page().find('[data-test=settlement-amount]')
 const num = () => page().get('[data-test=step-num]').text()
 
 async function open(o: object = {}) {
   reLaunch('/harness/hooks')
   navigateTo(withParame('/Mall/fw_order', { ...MEAL, ...o }))
-  await vi.waitFor(() => expect(shell.find('[data-test=food-order]').exists()).toBe(true))
+  await vi.waitFor(() => expect(shell().find('[data-test=food-order]').exists()).toBe(true))
   await flushPromises()
 }
 async function plus(times: number) {
@@ -36,15 +32,10 @@ async function submit() {
   await flushPromises()
 }
 
-beforeEach(() => {
-  server = fakeServer()
-  shell = mount(AppShell, { attachTo: document.body })
-})
+const { server, shell } = usePageShell(null)
 afterEach(() => {
   vi.useRealTimers()
   resetPayment()
-  shell.unmount()
-  server.stop()
 })
 
 describe('the form', () => {
@@ -119,11 +110,11 @@ describe('submitting', () => {
     const order = { order_number: 'O1', return_number: '86302417', time: '2026-12-28 10:00:00', c_time: '2026-12-28 10:00:00', phone: '0571-1' }
     orders()[0].reply({ code: 200, data: { res: { prepayid: 'p1', timestamp: 1, partnerid: 2 }, order } })
     await flushPromises()
-    server.to('/pay/wxpay/prepay')[0].reply({ code: 200, data: { merchant: '农家土灶', body: '', total_fee: 5970 } })
+    server().to('/pay/wxpay/prepay')[0].reply({ code: 200, data: { merchant: '农家土灶', body: '', total_fee: 5970 } })
     await flushPromises()
     void confirmPayment()
     await flushPromises()
-    server.to('/pay/wxpay/notify')[0].reply({ code: 200, data: {} })
+    server().to('/pay/wxpay/notify')[0].reply({ code: 200, data: {} })
     await vi.waitFor(() => expect(currentPage()!.route).toBe('/Mall/cirfimorder'))
     expect(getCurrentPages().map((p) => p.route)).toEqual(['/harness/hooks', '/Mall/cirfimorder'])
     expect(JSON.parse(currentPage()!.options.parame)).toEqual({ paymentData: { ...order, sort_id: 2, typeid: 3, price: 59.7 } })

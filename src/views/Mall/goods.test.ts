@@ -1,38 +1,29 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import AppShell from '@/platform/shell/AppShell.vue'
+import { afterEach, describe, expect, test, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { currentPage, getCurrentPages, navigateTo, reLaunch } from '@/platform/router'
 import { confirmPayment, resetPayment } from '@/platform/pay'
-import { setStorage } from '@/platform'
 import { ui } from '@/platform/ui'
 import { withParame } from '@/logic/helpers/init'
 import { maskPhone } from '@/types/shop'
-import { fakeServer } from '../../../test/fakeServer'
+import { usePageShell } from '../../../test/pageShell'
 
-let server: ReturnType<typeof fakeServer>
-let shell: VueWrapper
-
-beforeEach(() => {
-  server = fakeServer()
-  setStorage('userinfo', { uid: 1, token: 't1' })
-  shell = mount(AppShell, { attachTo: document.body })
-})
 afterEach(() => {
-  resetPayment()
-  shell.unmount()
-  server.stop()
   vi.restoreAllMocks()
 })
+const { server, shell } = usePageShell()
+afterEach(() => {
+  resetPayment()
+})
 
-const top = () => shell.get(`section.yr-page[data-route="${currentPage()!.route}"]`)
+const top = () => shell().get(`section.yr-page[data-route="${currentPage()!.route}"]`)
 const toast = () => ui.slot?.title
 const v = (id: number, remarks: string, price: string, status = 0) => ({ id, remarks, price, image: `/oss/p-${id}.png`, status })
 const GOODS = { title: '高山土蜂蜜', phone: '0571-64561234', sid: 41 }
 
 async function openGoods(route = '/Mall/Specialty', reply: unknown = { code: 200, data: { ...GOODS, list: [v(1, '礼盒装', '128.00', 1), v(2, '500克装', '39.00'), v(3, '1000克装', '68.00')] } }) {
   reLaunch(`${route}?type=4&good_id=9`)
-  await vi.waitFor(() => expect(server.to('/get_sp_list')).toHaveLength(1))
-  server.to('/get_sp_list')[0].reply(reply)
+  await vi.waitFor(() => expect(server().to('/get_sp_list')).toHaveLength(1))
+  server().to('/get_sp_list')[0].reply(reply)
   await flushPromises()
 }
 const chips = () => top().findAll('[data-test=goods-chip]')
@@ -46,7 +37,7 @@ const confirm = async () => {
 describe('goods page', () => {
   test('asks with the query as given; the first buyable variant is shown and chosen, grey chips stay inert', async () => {
     await openGoods()
-    expect(server.to('/get_sp_list')[0].body).toEqual({ type: '4', good_id: '9' })
+    expect(server().to('/get_sp_list')[0].body).toEqual({ type: '4', good_id: '9' })
     expect(chosenChip()).toBe(1)
     expect(priceText()).toBe('￥39.00')
     expect(top().get('[data-test=goods-picture]').attributes('src')).toBe('/oss/p-2.png?x-oss-process=style/shopimage')
@@ -123,10 +114,10 @@ const SUMMARY = { order_number: 'N1', return_number: 'R1', time: '2026-12-28 10:
 async function openOrder(route = '/Mall/shop_order', item: object = ITEM) {
   reLaunch('/harness/hooks')
   navigateTo(withParame(route, { item }))
-  await vi.waitFor(() => expect(shell.find('[data-test=goods-order]').exists()).toBe(true))
+  await vi.waitFor(() => expect(shell().find('[data-test=goods-order]').exists()).toBe(true))
   await flushPromises()
 }
-const addressLoad = () => server.to('/set_address').at(-1)!
+const addressLoad = () => server().to('/set_address').at(-1)!
 const blockText = () => top().get('[data-test=order-address]').findAll('.name, .phone, .badge, .where, .empty').map((e) => e.text()).join(' ')
 const pay = async () => {
   await top().get('[data-test=settlement-pay]').trigger('click')
@@ -181,7 +172,7 @@ describe('goods order page', () => {
     await top().get('[data-test=order-note]').setValue('尽快发货😀')
     await pay()
     expect(toast()).toBe('正在发起支付...')
-    const [create] = server.to('/add_order')
+    const [create] = server().to('/add_order')
     expect(create.body).toEqual({
       type: 4, sid: 41, price: '19.90', remarks: '1000克装', address: '浙江省-杭州市-西湖区路2号', phone: '13812345678', consignee: '收货人2',
       number: 3, dish_name: '高山土蜂蜜', dish_money: '59.70', total_money: '59.70', img: '/oss/p.png', good_id: '9', goods_type_id: 902,
@@ -190,11 +181,11 @@ describe('goods order page', () => {
     create.reply({ code: 200, data: { res: RES, order: SUMMARY } })
     await flushPromises()
     expect(ui.slot).toBeNull()
-    server.to('/pay/wxpay/prepay')[0].reply({ code: 200, data: { merchant: 'm', body: '', total_fee: 5970 } })
+    server().to('/pay/wxpay/prepay')[0].reply({ code: 200, data: { merchant: 'm', body: '', total_fee: 5970 } })
     await flushPromises()
     void confirmPayment()
     await flushPromises()
-    server.to('/pay/wxpay/notify')[0].reply({ code: 200, data: {} })
+    server().to('/pay/wxpay/notify')[0].reply({ code: 200, data: {} })
     await flushPromises()
     expect(getCurrentPages().map((p) => p.route)).toEqual(['/harness/hooks', '/Mall/shop_order', '/Mall/cirfimorder'])
     expect(JSON.parse(currentPage()!.options.parame)).toEqual({ paymentData: { ...SUMMARY, price: '59.70', phone: '0571-64561234', sort_id: 4 } })
@@ -214,9 +205,9 @@ describe('goods order page', () => {
     await top().get('[data-test=order-note]').setValue('😀👍')
     await pay()
     await pay()
-    expect(server.to('/add_order')).toHaveLength(1)
-    expect(server.to('/add_order')[0].body).toMatchObject({ leave: '', number: 1, total_money: '19.90' })
-    server.to('/add_order')[0].reply({ code: 400, error: '该规格已售罄' })
+    expect(server().to('/add_order')).toHaveLength(1)
+    expect(server().to('/add_order')[0].body).toMatchObject({ leave: '', number: 1, total_money: '19.90' })
+    server().to('/add_order')[0].reply({ code: 400, error: '该规格已售罄' })
     await flushPromises()
     expect(toast()).toBe('该规格已售罄')
     expect(currentPage()!.route).toBe('/Mall/shop_order')
@@ -227,7 +218,7 @@ describe('goods order page', () => {
     addressLoad().reply(addresses([addr(2, 2)]))
     await flushPromises()
     await pay()
-    server.to('/add_order')[0].fail()
+    server().to('/add_order')[0].fail()
     await flushPromises()
     expect(ui.slot).toBeNull()
   })
@@ -254,19 +245,19 @@ describe('name-and-phone order', () => {
     ['13812345678', '  ', null],
   ])('phone %j and name %j', async (phone, name, refusal) => {
     await openOrder('/Mall/xy_order')
-    expect(server.to('/set_address')).toHaveLength(0)
+    expect(server().to('/set_address')).toHaveLength(0)
     expect(top().get('[data-test=order-picture]').attributes('src')).toBe('/oss/p.png')
     await top().get('[data-test=buyer-phone]').setValue(phone)
     await top().get('[data-test=buyer-name]').setValue(name)
     await pay()
     if (refusal) {
       expect(toast()).toBe(refusal)
-      expect(server.to('/add_order')).toHaveLength(0)
+      expect(server().to('/add_order')).toHaveLength(0)
       return
     }
     // No loading notice, no address field; phone and consignee are the typed ones.
     expect(ui.slot).toBeNull()
-    const body = server.to('/add_order')[0].body
+    const body = server().to('/add_order')[0].body
     expect(body).not.toHaveProperty('address')
     expect(body).toMatchObject({ phone, consignee: name, number: 3, total_money: '59.70' })
   })

@@ -1,15 +1,11 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import AppShell from '@/platform/shell/AppShell.vue'
+import { flushPromises } from '@vue/test-utils'
 import { currentPage, getCurrentPages, navigateTo, reLaunch } from '@/platform/router'
 import { confirmPayment, resetPayment } from '@/platform/pay'
 import { withParame } from '@/logic/helpers/init'
 import { setStorage } from '@/platform'
 import { ui } from '@/platform/ui'
-import { fakeServer } from '../../../test/fakeServer'
-
-let server: ReturnType<typeof fakeServer>
-let shell: VueWrapper
+import { usePageShell } from '../../../test/pageShell'
 
 // 10:01 on 15 June 2026, phone time (Asia/Shanghai in the tests).
 const NOW = new Date('2026-06-15T10:01:00+08:00')
@@ -18,19 +14,17 @@ const D = (n: number) => `2026-06-${String(15 + n).padStart(2, '0')}`
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(NOW)
-  server = fakeServer()
-  setStorage('userinfo', { uid: 1, token: 't1' })
-  shell = mount(AppShell, { attachTo: document.body })
 })
 afterEach(() => {
-  resetPayment()
-  shell.unmount()
-  server.stop()
   vi.useRealTimers()
   vi.restoreAllMocks()
 })
+const { server, shell } = usePageShell()
+afterEach(() => {
+  resetPayment()
+})
 
-const top = () => shell.get(`section.yr-page[data-route="${currentPage()!.route}"]`)
+const top = () => shell().get(`section.yr-page[data-route="${currentPage()!.route}"]`)
 const toast = () => ui.slot?.title
 const INFO = {
   status: 1, sid: 301, site_name: '云溪村', icon: '/oss/grade.png', burgNum: 3268, score: { avg: 4.16 }, grade_name: '4A', cortNum: 1000,
@@ -42,11 +36,11 @@ const siteReply = (info: object = {}, tickets: unknown[] = TICKETS, notice: obje
 
 async function openSite(reply: unknown = siteReply()) {
   reLaunch('/Mall/sc_flavor?site_id=1')
-  await vi.waitFor(() => expect(server.to('/ticket_info')).toHaveLength(1))
-  server.to('/ticket_info')[0].reply(reply)
+  await vi.waitFor(() => expect(server().to('/ticket_info')).toHaveLength(1))
+  server().to('/ticket_info')[0].reply(reply)
   await flushPromises()
 }
-const checks = () => server.to('/is_time')
+const checks = () => server().to('/is_time')
 /** Day records from today; each [pop, is_pop]. */
 const days = (...recs: [number, number][]) => ({ code: 200, data: recs.map(([pop, is_pop], i) => ({ time: D(i), pop, is_pop })) })
 async function answer(reply: unknown, call = checks().at(-1)!) {
@@ -76,7 +70,7 @@ const orderArg = () => JSON.parse(currentPage()!.options.parame)
 describe('ticket site page', () => {
   test('asks for the site with its id; shows the site, its pictures, its notice and its tickets', async () => {
     await openSite()
-    expect(server.to('/ticket_info')[0].body).toEqual({ site_id: '1', page: 1, limit: 1000 })
+    expect(server().to('/ticket_info')[0].body).toEqual({ site_id: '1', page: 1, limit: 1000 })
     expect(top().get('[data-test=picture-counter]').text()).toBe('1/3')
     expect(top().findAll('[data-test=slide] img')[1].attributes('src')).toBe('/oss/a.png?x-oss-process=style/shopimage')
     expect(top().get('[data-test=site-played]').text()).toBe('3268人玩过')
@@ -109,8 +103,8 @@ describe('ticket site page', () => {
 
   test('the ratings row opens the site\'s ratings with its id encoded', async () => {
     reLaunch('/Mall/sc_flavor?site_id=1%262')
-    await vi.waitFor(() => expect(server.to('/ticket_info')).toHaveLength(1))
-    server.to('/ticket_info')[0].reply(siteReply())
+    await vi.waitFor(() => expect(server().to('/ticket_info')).toHaveLength(1))
+    server().to('/ticket_info')[0].reply(siteReply())
     await flushPromises()
     await top().get('[data-test=site-ratings]').trigger('click')
     expect(currentPage()!.route).toBe('/order/order/View_score')
@@ -297,9 +291,9 @@ const SUMMARY = { order_number: 'N1', return_number: 'R1', time: '2026-06-15 10:
 
 async function openOrder(arg: object = ARG) {
   reLaunch('/Mall/sc_flavor?site_id=1')
-  await vi.waitFor(() => expect(server.to('/ticket_info')).toHaveLength(1))
+  await vi.waitFor(() => expect(server().to('/ticket_info')).toHaveLength(1))
   navigateTo(withParame('/Mall/sc_order', arg))
-  await vi.waitFor(() => expect(shell.find('[data-test=ticket-order]').exists()).toBe(true))
+  await vi.waitFor(() => expect(shell().find('[data-test=ticket-order]').exists()).toBe(true))
   await flushPromises()
 }
 const field = (k: string) => top().get(`[data-test=visitor-${k}]`)
@@ -312,7 +306,7 @@ const pay = async () => {
   await top().get('[data-test=settlement-pay]').trigger('click')
   await flushPromises()
 }
-const creates = () => server.to('/burg_order')
+const creates = () => server().to('/burg_order')
 const stored = () => JSON.parse(localStorage.getItem('yr:scuser') ?? 'null')
 const pressBack = async () => {
   await top().get('[data-test=back]').trigger('click')
@@ -429,11 +423,11 @@ describe('ticket order page', () => {
     await pay()
     creates()[0].reply({ code: 200, data: { res: RES, order: SUMMARY } })
     await flushPromises()
-    server.to('/pay/wxpay/prepay')[0].reply({ code: 200, data: { merchant: 'm', body: '', total_fee: 12000 } })
+    server().to('/pay/wxpay/prepay')[0].reply({ code: 200, data: { merchant: 'm', body: '', total_fee: 12000 } })
     await flushPromises()
     void confirmPayment()
     await flushPromises()
-    server.to('/pay/wxpay/notify')[0].reply({ code: 200, data: {} })
+    server().to('/pay/wxpay/notify')[0].reply({ code: 200, data: {} })
     await flushPromises()
     expect(getCurrentPages().map((p) => p.route)).toEqual(['/Mall/sc_flavor', '/Mall/cirfimorder'])
     expect(JSON.parse(currentPage()!.options.parame)).toEqual({

@@ -1,17 +1,13 @@
 import { afterEach, beforeEach, expect, test, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import AppShell from '@/platform/shell/AppShell.vue'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { currentPage, getCurrentPages, reLaunch } from '@/platform/router'
 import { ui } from '@/platform/ui'
-import { fakeServer } from '../../../test/fakeServer'
 import picker from '@/components/picker/picker.vue'
+import { usePageShell } from '../../../test/pageShell'
 
-let server: ReturnType<typeof fakeServer>
-let shell: VueWrapper
 let copied: string[]
 
-const top = () => shell.get('section.yr-page:not([style*="display: none"])')
-const lists = () => server.to('/index/get_sp_list')
+const lists = () => server().to('/index/get_sp_list')
 const last = () => lists()[lists().length - 1]
 const toast = () => ui.slot?.title ?? ''
 const textOf = (sel: string) => top().get(`[data-test=${sel}]`).text()
@@ -55,17 +51,14 @@ const reach = async () => {
   await flushPromises()
 }
 
-beforeEach(() => {
-  server = fakeServer()
-  shell = mount(AppShell, { attachTo: document.body })
-  copied = []
-  Object.defineProperty(navigator, 'clipboard', { configurable: true, value: { writeText: async (t: string) => void copied.push(t) } })
-})
 afterEach(() => {
-  shell.unmount()
-  server.stop()
   vi.useRealTimers()
   delete (navigator as { clipboard?: unknown }).clipboard
+})
+const { server, top } = usePageShell(null)
+beforeEach(() => {
+  copied = []
+  Object.defineProperty(navigator, 'clipboard', { configurable: true, value: { writeText: async (t: string) => void copied.push(t) } })
 })
 
 test('opening: today to tomorrow, and the header of the reply', async () => {

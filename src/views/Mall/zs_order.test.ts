@@ -1,23 +1,18 @@
-import { afterEach, beforeEach, expect, test } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import AppShell from '@/platform/shell/AppShell.vue'
+import { afterEach, expect, test } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { currentPage, getCurrentPages, navigateTo, reLaunch } from '@/platform/router'
 import { cancelPayment, confirmPayment, resetPayment } from '@/platform/pay'
 import { cancelPicker, choosePickerOption, confirmPicker, picker as sheet } from '@/platform/picker'
 import { getStorage, setStorage } from '@/platform'
 import { ui } from '@/platform/ui'
 import { withParame } from '@/logic/helpers/init'
-import { fakeServer } from '../../../test/fakeServer'
 import { keepConsole } from '../../../test/console'
+import { usePageShell } from '../../../test/pageShell'
 
-let server: ReturnType<typeof fakeServer>
-let shell: VueWrapper
-
-const top = () => shell.get('section.yr-page:not([style*="display: none"])')
 const toast = () => (ui.slot?.kind === 'toast' ? ui.slot.title : '')
 const textOf = (sel: string) => top().get(`[data-test=${sel}]`).text()
 const bar = () => top().find('[data-test=settlement-amount]')
-const pays = () => server.to('/index/xiangsu_order')
+const pays = () => server().to('/index/xiangsu_order')
 
 const ROOM = { id: 501, sid: 213, img: 'http://h/r.png', room_name: '山景大床房', remark: '含双早', price: 200, type: 3, start: '2026-10-01', end: '2026-10-03', num: 2, site_name: '山居民宿' }
 const RES = { appid: 'wx1', partnerid: 1900000109, prepayid: 'wxabc', package: 'Sign=WXPay', noncestr: 'n', timestamp: 1700000000, sign: 'S' }
@@ -27,7 +22,7 @@ async function open(arg: object = ROOM, free: unknown = { code: 200, data: [{ id
   reLaunch('/harness/hooks')
   navigateTo(withParame('/Mall/zs_order', arg))
   await flushPromises()
-  const call = server.to('/index/get_reserve_room').at(-1)!
+  const call = server().to('/index/get_reserve_room').at(-1)!
   if (free === 'fail') call.fail()
   else call.reply(free)
   await flushPromises()
@@ -52,19 +47,14 @@ async function chooseCount(k: number) {
 async function created(i = 0) {
   pays()[i].reply({ code: 200, data: { res: RES, order: ORDER } })
   await flushPromises()
-  server.to('/pay/wxpay/prepay').at(-1)!.reply({ code: 200, data: { merchant: '山居民宿', body: '', total_fee: 80000 } })
+  server().to('/pay/wxpay/prepay').at(-1)!.reply({ code: 200, data: { merchant: '山居民宿', body: '', total_fee: 80000 } })
   await flushPromises()
 }
 
-beforeEach(() => {
-  server = fakeServer()
-  shell = mount(AppShell, { attachTo: document.body })
-})
+const { server, top } = usePageShell(null)
 afterEach(() => {
   cancelPicker()
   resetPayment()
-  shell.unmount()
-  server.stop()
 })
 
 test('three free rooms: the count picker, the total and the order sent', async () => {
@@ -182,7 +172,7 @@ test('a paid order replaces the page with the receipt', async () => {
   await created()
   void confirmPayment()
   await flushPromises()
-  server.to('/pay/wxpay/notify')[0].reply({ code: 200, data: {} })
+  server().to('/pay/wxpay/notify')[0].reply({ code: 200, data: {} })
   await flushPromises()
   const pages = getCurrentPages()
   expect(pages.map((p) => p.route)).toEqual(['/harness/hooks', '/Mall/cirfimorder'])

@@ -1,17 +1,11 @@
 import { afterEach, beforeEach, expect, test, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import AppShell from '@/platform/shell/AppShell.vue'
+import { flushPromises } from '@vue/test-utils'
 import { currentPage, navigateTo, reLaunch } from '@/platform/router'
-import { setStorage } from '@/platform'
 import { ui } from '@/platform/ui'
-import { fakeServer } from '../../../../test/fakeServer'
-
-let server: ReturnType<typeof fakeServer>
-let shell: VueWrapper
+import { usePageShell } from '../../../../test/pageShell'
 
 const ROUTE = `/my/Report/Report?parame=${encodeURIComponent(JSON.stringify({ report_uid: 4, sort_id: 9 }))}`
-const top = () => shell.get('section.yr-page:not([style*="display: none"])')
-const sent = () => server.to('/inform')
+const sent = () => server().to('/inform')
 const submit = () => top().get('[data-test=submit]')
 
 async function choose(name: string) {
@@ -22,21 +16,16 @@ async function type(text: string) {
   await top().get('[data-test=report-text]').setValue(text)
 }
 
+const { server, top } = usePageShell()
 beforeEach(async () => {
-  server = fakeServer()
-  setStorage('userinfo', { uid: 1, token: 't1' })
-  shell = mount(AppShell, { attachTo: document.body })
   reLaunch('/pages/statement/statement')
   navigateTo(ROUTE)
   await vi.waitFor(() => expect(currentPage()?.route).toBe('/my/Report/Report'))
   await vi.waitFor(() => expect(currentPage()?.$vm).toBeTruthy())
   await flushPromises()
 })
-
 afterEach(() => {
   vi.useRealTimers()
-  shell.unmount()
-  server.stop()
 })
 
 test.each<[string, (() => Promise<void>)[]]>([

@@ -1,13 +1,8 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import AppShell from '@/platform/shell/AppShell.vue'
+import { describe, expect, test, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { currentPage, reLaunch } from '@/platform/router'
-import { setStorage } from '@/platform'
 import { ui } from '@/platform/ui'
-import { fakeServer } from '../../../../test/fakeServer'
-
-let server: ReturnType<typeof fakeServer>
-let shell: VueWrapper
+import { usePageShell } from '../../../../test/pageShell'
 
 const VIEWER = '/my/alicem/aci'
 const entry = (site_id: unknown, sort_id: number) => ({ site_id, sort_id, site_name: `站${site_id}`, img: `p${site_id}.png`, type: true })
@@ -21,8 +16,7 @@ const siteReply = (rec: object, all: object[] = []) => ({ code: 200, data: { lis
 const comment = (id: number, uid: number, extra: object = {}) => ({ id, uid, name: `u${uid}`, headurl: '', content: `c${id}`, c_time: 1700000000, is_follow: 0, is_like: 0, number: 0, child: [], ...extra })
 const comments = (list: object[]) => ({ code: 200, data: { list, total: list.length, listRow: 10 } })
 
-const top = () => shell.get('section.yr-page:not([style*="display: none"])')
-const sites = () => server.to('/get_single_site')
+const sites = () => server().to('/get_single_site')
 const heading = () => top().get('[data-test=heading]').text()
 const opened = () => `${currentPage()!.route}?${new URLSearchParams(currentPage()!.options).toString()}`
 const cover = () => top().find('[data-test=loadpage]').exists()
@@ -43,20 +37,11 @@ async function open(arg: unknown) {
 async function answerSite(rec: object, all: object[] = [], list: object[] = []) {
   sites().at(-1)!.reply(siteReply(rec, all))
   await flushPromises()
-  server.to('/get_comment').at(-1)!.reply(comments(list))
+  server().to('/get_comment').at(-1)!.reply(comments(list))
   await flushPromises()
 }
 
-beforeEach(() => {
-  server = fakeServer()
-  setStorage('userinfo', { uid: 1, token: 't1', headurl: 'me.png' })
-  shell = mount(AppShell, { attachTo: document.body })
-})
-
-afterEach(() => {
-  shell.unmount()
-  server.stop()
-})
+const { server, top } = usePageShell({ uid: 1, token: 't1', headurl: 'me.png' })
 
 describe('opening', () => {
   test.each([
@@ -71,7 +56,7 @@ describe('opening', () => {
     expect(top().get('[data-test=withdrawn]').text()).toBe('文章已下架')
     expect(top().get('[data-test=withdrawn] img').attributes('src')).toBe('/static/image/img/shlef.png')
     expect(cover()).toBe(false)
-    expect(server.calls).toHaveLength(0)
+    expect(server().calls).toHaveLength(0)
   })
 
   test.each([
@@ -88,7 +73,7 @@ describe('opening', () => {
     await answerSite(record(2, 1))
     expect(cover()).toBe(false)
     expect(heading()).toBe('站2')
-    expect(server.to('/get_comment')[0].body).toEqual({ aid: 3002, modular: 1, page: 1 })
+    expect(server().to('/get_comment')[0].body).toEqual({ aid: 3002, modular: 1, page: 1 })
   })
 
   test.each([
@@ -100,7 +85,7 @@ describe('opening', () => {
     await flushPromises()
     expect(withdrawn()).toBe(true)
     expect(cover()).toBe(false)
-    expect(server.to('/get_comment')).toHaveLength(0)
+    expect(server().to('/get_comment')).toHaveLength(0)
   })
 
   test('a lost first reply takes the loading cover down', async () => {
@@ -123,7 +108,7 @@ describe('swiping', () => {
     sites()[1].reply(siteReply(record(13, 2)))
     await flushPromises()
     expect(heading()).toBe('站24')
-    expect(server.to('/get_comment')).toHaveLength(2)
+    expect(server().to('/get_comment')).toHaveLength(2)
     await swipeTo(0)
     expect(sites().at(-1)!.body).toEqual({ sort_id: 1, site_id: 2 })
   })
@@ -170,9 +155,9 @@ describe('the record', () => {
     await open({ arr: [entry(2, 1)] })
     await answerSite(record(2, 1, { is_want: 1, want_num_c: 0, sign_num_c: 2 }))
     await top().get('[data-test=plan-2]').trigger('click')
-    expect(server.to('/operation/index/want')[0].body).toEqual({ art_id: 2, want: 2 })
+    expect(server().to('/operation/index/want')[0].body).toEqual({ art_id: 2, want: 2 })
     expect(ui.slot).toBeNull()
-    server.to('/operation/index/want')[0].reply({ code: 200, data: 'ok2' })
+    server().to('/operation/index/want')[0].reply({ code: 200, data: 'ok2' })
     await flushPromises()
     expect(top().get('[data-test=plan-2]').text()).toBe('3人已打卡')
     expect(currentPage()!.$vm).toMatchObject({ artdetails: { is_want: 2, want_num_c: 0, sign_num_c: 3 } })
@@ -185,17 +170,17 @@ describe('the record', () => {
     expect(rows().map((r) => r.find('[data-test=comment-follow]').exists())).toEqual([true, false, true])
     expect(rows().map((r) => r.get('[data-test=comment-like-count]').text())).toEqual(['赞', '4', '赞'])
     await rows()[0].get('[data-test=comment-follow]').trigger('click')
-    server.to('/followoper')[0].reply({ code: 200, data: '' })
+    server().to('/followoper')[0].reply({ code: 200, data: '' })
     await flushPromises()
     expect(rows().map((r) => r.find('[data-test=comment-follow]').exists() ? r.get('[data-test=comment-follow]').text() : '')).toEqual(['已关注', '', '已关注'])
     await top().get('[data-test=bar-write]').trigger('click')
     await top().get('[data-test=composer-text]').setValue('一起去')
     await top().get('[data-test=composer-send]').trigger('click')
     await flushPromises()
-    expect(server.to('/add_comment')[0].body).toEqual({ aid: 3002, pid: 0, modular: 1, content: '一起去', tid: 0 })
-    server.to('/add_comment')[0].reply({ code: 200, data: '' })
+    expect(server().to('/add_comment')[0].body).toEqual({ aid: 3002, pid: 0, modular: 1, content: '一起去', tid: 0 })
+    server().to('/add_comment')[0].reply({ code: 200, data: '' })
     await flushPromises()
-    expect(server.to('/get_comment')).toHaveLength(2)
+    expect(server().to('/get_comment')).toHaveLength(2)
     await rows()[0].trigger('click')
     await flushPromises()
     expect(currentPage()!.route).toBe('/pages/tabbar/guide/guidedetails')
@@ -214,13 +199,13 @@ describe('related articles and the share', () => {
     await open({ arr: ALBUM, abulm: true })
     await answerSite(record(13, 2), [{ art_id: 201, art_name: '溪畔小院的清晨', cover_img: ['a.png'] }])
     await top().get('[data-test=related-row]').trigger('click')
-    expect(server.to('/get_article')[0].body).toEqual({ aid: 201 })
-    server.to('/get_article')[0].reply({ code: 200, data: { list: record(13, 2, { art_id: 201, art_name: '溪畔小院的清晨', cover_img: ['a.png'] }) } })
+    expect(server().to('/get_article')[0].body).toEqual({ aid: 201 })
+    server().to('/get_article')[0].reply({ code: 200, data: { list: record(13, 2, { art_id: 201, art_name: '溪畔小院的清晨', cover_img: ['a.png'] }) } })
     await flushPromises()
     expect(heading()).toBe('溪畔小院的清晨')
-    expect(server.to('/get_comment').at(-1)!.body).toEqual({ aid: 201, modular: 1, page: 1 })
+    expect(server().to('/get_comment').at(-1)!.body).toEqual({ aid: 201, modular: 1, page: 1 })
     const out = currentPage()!.hooks.shareAppMessage[0]({ from: 'menu' }) as { path: string; title: string; imageUrl: string }
-    expect(server.to('/share').map((c) => c.body)).toEqual([{ pid: 3013, state: 1 }])
+    expect(server().to('/share').map((c) => c.body)).toEqual([{ pid: 3013, state: 1 }])
     expect(out.title).toBe('站13')
     expect(out.imageUrl).toBe('c13.png')
     expect(out.path).toBe(`/pages/tabbar/index/index?page=/my/alicem/aci&item=${JSON.stringify({ item: ALBUM, abulm: true, xiangce: true })}&shars=true`)
@@ -230,7 +215,7 @@ describe('related articles and the share', () => {
     await open({ arr: ALBUM })
     await answerSite(record(2, 1), [{ art_id: 201, art_name: 'a', cover_img: [] }])
     await top().get('[data-test=related-row]').trigger('click')
-    server.to('/get_article')[0].reply({ code: 400, error: '文章已下架' })
+    server().to('/get_article')[0].reply({ code: 400, error: '文章已下架' })
     await flushPromises()
     expect(withdrawn()).toBe(true)
   })
@@ -241,10 +226,10 @@ describe('related articles and the share', () => {
     await top().get('[data-test=related-row]').trigger('click')
     await swipeTo(1)
     await answerSite(record(13, 2))
-    server.to('/get_article')[0].reply({ code: 200, data: { list: record(2, 1, { art_id: 201, art_name: 'a' }) } })
+    server().to('/get_article')[0].reply({ code: 200, data: { list: record(2, 1, { art_id: 201, art_name: 'a' }) } })
     await flushPromises()
     expect(heading()).toBe('站13')
-    expect(server.to('/get_comment')).toHaveLength(2)
+    expect(server().to('/get_comment')).toHaveLength(2)
   })
 })
 

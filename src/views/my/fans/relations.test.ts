@@ -1,15 +1,10 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import AppShell from '@/platform/shell/AppShell.vue'
-import { currentPage, reLaunch } from '@/platform/router'
-import { fire, setStorage } from '@/platform'
+import { describe, expect, test, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { currentPage } from '@/platform/router'
+import { fire } from '@/platform'
 import { ui } from '@/platform/ui'
-import { fakeServer } from '../../../../test/fakeServer'
+import { usePageShell } from '../../../../test/pageShell'
 
-let server: ReturnType<typeof fakeServer>
-let shell: VueWrapper
-
-const top = () => shell.get('section.yr-page:not([style*="display: none"])')
 const rows = () => top().findAll('[data-test=aval]')
 const buttons = () => rows().map((r) => r.get('[data-test=follow-btn]').text())
 const title = () => currentPage()!.title.value
@@ -17,11 +12,6 @@ const paged = (list: object[], total: number, listRow = 10) => ({ code: 200, dat
 const fan = (uid: number, isfollow: number, text = '') => ({ fans: { uid, headurl: `h${uid}`, nickname: `n${uid}` }, fanexpert_text: text, isfollow })
 const followed = (uid: number, text = '') => ({ follow: { uid, headurl: `h${uid}`, nickname: `n${uid}` }, follow_id: uid, folexpert_text: text, status: 1 })
 
-async function open(route: string) {
-  reLaunch(route)
-  await vi.waitFor(() => expect(currentPage()?.$vm).toBeTruthy())
-  await flushPromises()
-}
 async function answerModal(ok: boolean) {
   await vi.waitFor(() => expect(ui.modals).toHaveLength(1))
   expect(ui.modals[0].content).toBe('确定取消关注吗')
@@ -29,20 +19,11 @@ async function answerModal(ok: boolean) {
   await flushPromises()
 }
 
-beforeEach(() => {
-  server = fakeServer()
-  setStorage('userinfo', { uid: 1, token: 't1' })
-  shell = mount(AppShell, { attachTo: document.body })
-})
-
-afterEach(() => {
-  shell.unmount()
-  server.stop()
-})
+const { server, top, open } = usePageShell()
 
 describe('fans', () => {
-  const lists = () => server.to('/index/fans')
-  const follows = () => server.to('/followoper')
+  const lists = () => server().to('/index/fans')
+  const follows = () => server().to('/followoper')
 
   test('25 fans: the title counts them, three pages load, then the toast and the end line', async () => {
     await open('/my/fans/fans')
@@ -135,8 +116,8 @@ describe('fans', () => {
 })
 
 describe('follows', () => {
-  const lists = () => server.to('/index/follow')
-  const follows = () => server.to('/followoper')
+  const lists = () => server().to('/index/follow')
+  const follows = () => server().to('/followoper')
 
   test('unfollowing the only followed user reloads into the empty state with a bare title', async () => {
     await open('/my/follow/follow')

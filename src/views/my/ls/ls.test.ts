@@ -1,23 +1,18 @@
-import { afterEach, beforeEach, expect, test, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import AppShell from '@/platform/shell/AppShell.vue'
+import { beforeEach, expect, test, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { currentPage, navigateBack, navigateTo, reLaunch, startPullDownRefresh } from '@/platform/router'
-import { fire, setStorage } from '@/platform'
+import { fire } from '@/platform'
 import { ui } from '@/platform/ui'
-import { fakeServer } from '../../../../test/fakeServer'
-
-let server: ReturnType<typeof fakeServer>
-let shell: VueWrapper
+import { usePageShell } from '../../../../test/pageShell'
 
 const post = (said_id: number, extra: object = {}) => ({
   said_id, uid: 1, content: `post ${said_id}`, img: [], address: '龙井村', latitude: 30.2, longitude: 120.1, c_time: 1700000000,
   is_like: 0, is_follow: 0, num: { commentnum: 2, likenum: 5 }, user_info: { headurl: '', nickname: '山野旅人', text: '', status: 0 }, ...extra,
 })
 const answer = (ids: number[], total = ids.length) => ({ code: 200, data: { list: ids.map((i) => post(i)), page: { total, listRow: 6 } } })
-const top = () => shell.get('section.yr-page:not([style*="display: none"])')
 const cards = () => top().findAll('[data-test=talk-card]')
 const ids = () => cards().map((c) => Number(c.attributes('data-id')))
-const lists = () => server.to('/my_said')
+const lists = () => server().to('/my_said')
 const cover = () => top().find('[data-test=loadpage]').exists()
 const vm = () => currentPage()!.$vm as { listarr: { said_id: number }[] }
 
@@ -28,18 +23,11 @@ async function answerModal(ok: boolean, text = '确认删除这条Yorra说吗？
   await flushPromises()
 }
 
+const { server, top } = usePageShell()
 beforeEach(async () => {
-  server = fakeServer()
-  setStorage('userinfo', { uid: 1, token: 't1' })
-  shell = mount(AppShell, { attachTo: document.body })
   reLaunch('/my/ls/ls')
   await vi.waitFor(() => expect(currentPage()?.$vm).toBeTruthy())
   await flushPromises()
-})
-
-afterEach(() => {
-  shell.unmount()
-  server.stop()
 })
 
 test('each show loads page 1 of the stored user behind the cover', async () => {
@@ -124,12 +112,12 @@ test('deleting on page 2 reloads page 1; cancel sends nothing', async () => {
   await flushPromises()
   await cards()[7].get('[data-test=ls-delete]').trigger('click')
   await answerModal(false)
-  expect(server.to('/del_said')).toHaveLength(0)
+  expect(server().to('/del_said')).toHaveLength(0)
   await cards()[7].get('[data-test=ls-delete]').trigger('click')
   await cards()[6].get('[data-test=ls-delete]').trigger('click')
   await answerModal(true)
-  expect(server.to('/del_said').map((c) => c.body)).toEqual([{ said_id: 8 }])
-  server.to('/del_said')[0].reply({ code: 200, data: '删除成功' })
+  expect(server().to('/del_said').map((c) => c.body)).toEqual([{ said_id: 8 }])
+  server().to('/del_said')[0].reply({ code: 200, data: '删除成功' })
   await flushPromises()
   expect(lists()[2].body).toEqual({ uid: 1, page: 1 })
   lists()[2].reply(answer([1, 2, 3, 4, 5, 6], 7))
@@ -144,7 +132,7 @@ test('a refused delete keeps the post and reloads nothing', async () => {
   await flushPromises()
   await cards()[0].get('[data-test=ls-delete]').trigger('click')
   await answerModal(true)
-  server.to('/del_said')[0].reply({ code: 400, error: '只能删除自己的旅说' })
+  server().to('/del_said')[0].reply({ code: 400, error: '只能删除自己的旅说' })
   await flushPromises()
   expect(lists()).toHaveLength(1)
   expect(ids()).toEqual([1])
@@ -155,13 +143,13 @@ test('like and unlike move likenum by one', async () => {
   await flushPromises()
   const count = () => cards()[0].get('[data-test=ls-like-count]').text()
   await cards()[0].get('[data-test=ls-like]').trigger('click')
-  expect(server.to('/like_set')[0].body).toEqual({ pid: 1, state: 3, status: 1 })
-  server.to('/like_set')[0].reply({ code: 200, data: '' })
+  expect(server().to('/like_set')[0].body).toEqual({ pid: 1, state: 3, status: 1 })
+  server().to('/like_set')[0].reply({ code: 200, data: '' })
   await flushPromises()
   expect(count()).toBe('6')
   await cards()[0].get('[data-test=ls-like]').trigger('click')
-  expect(server.to('/like_set')[1].body).toEqual({ pid: 1, state: 3, status: 0 })
-  server.to('/like_set')[1].reply({ code: 200, data: '' })
+  expect(server().to('/like_set')[1].body).toEqual({ pid: 1, state: 3, status: 0 })
+  server().to('/like_set')[1].reply({ code: 200, data: '' })
   await flushPromises()
   expect(count()).toBe('5')
   expect(vm().listarr[0]).toMatchObject({ is_like: 0, num: { likenum: 5 } })

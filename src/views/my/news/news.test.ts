@@ -1,38 +1,17 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import AppShell from '@/platform/shell/AppShell.vue'
-import { currentPage, navigateBack, navigateTo, reLaunch } from '@/platform/router'
-import { fire, setStorage } from '@/platform'
+import { describe, expect, test, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { currentPage, navigateBack, navigateTo } from '@/platform/router'
+import { fire } from '@/platform'
 import { ui } from '@/platform/ui'
-import { fakeServer } from '../../../../test/fakeServer'
+import { usePageShell } from '../../../../test/pageShell'
 
-let server: ReturnType<typeof fakeServer>
-let shell: VueWrapper
-
-const top = () => shell.get('section.yr-page:not([style*="display: none"])')
-const warns = () => server.to('/get_warn')
+const warns = () => server().to('/get_warn')
 const toast = () => ui.slot?.title
 const paged = (list: object[], total: number, listRow = 10) => ({ code: 200, data: { list, total, listRow } })
 const msg = (title: unknown, text = 'body', c_time = 1700000000) => ({ title, text, c_time })
 const reply = (over: object = {}) => ({ headurl: '', name: 'sender', status: 0, c_time: 1700000000, content: 'c', pcontent: 'p', img: '', ...over })
 
-async function open(route: string) {
-  reLaunch(route)
-  // The page's module loads on demand.
-  await vi.waitFor(() => expect(currentPage()?.$vm).toBeTruthy())
-  await flushPromises()
-}
-
-beforeEach(() => {
-  server = fakeServer()
-  setStorage('userinfo', { uid: 1, token: 't1' })
-  shell = mount(AppShell, { attachTo: document.body })
-})
-
-afterEach(() => {
-  shell.unmount()
-  server.stop()
-})
+const { server, shell, top, open } = usePageShell()
 
 describe('message centre', () => {
   const tab = async (i: number) => {
@@ -42,7 +21,7 @@ describe('message centre', () => {
 
   test('opening sends nothing and shows the reply rows, which open their notice page', async () => {
     await open('/my/news/news')
-    expect(server.calls).toHaveLength(0)
+    expect(server().calls).toHaveLength(0)
     expect(top().findAll('[data-test=entry-row]').map((r) => r.text())).toEqual(['留言回复提醒', '乡说评论提醒'])
     await tab(1)
     expect(top().findAll('[data-test=entry-row]').map((r) => r.text())).toEqual(['留言点赞提醒', '乡说点赞提醒'])
@@ -100,7 +79,7 @@ describe('message centre', () => {
     await tab(2)
     warns()[0].reply(paged([msg(2, 'a')], 12, 10))
     await flushPromises()
-    const area = shell.getComponent({ name: 'scrollArea' })
+    const area = shell().getComponent({ name: 'scrollArea' })
     area.vm.$emit('scrolltolower')
     expect(warns()[1].body).toEqual({ type: 3, t_type: 'type', page: 2 })
     warns()[1].reply(paged([msg(3, 'b')], 12, 10))

@@ -1,18 +1,14 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import AppShell from '@/platform/shell/AppShell.vue'
+import { describe, expect, test, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { currentPage, getStorage, navigateTo, reLaunch, setStorage } from '@/platform'
 import { ui } from '@/platform/ui'
 import $s from '@/logic/helpers/init'
-import { fakeServer } from '../../../../test/fakeServer'
-
-let server: ReturnType<typeof fakeServer>
-let shell: VueWrapper
+import { usePageShell } from '../../../../test/pageShell'
 
 const USER = { uid: 1, token: 't1', nickname: '山野旅人', sex: 1 }
-const page = () => shell.get('section.yr-page:not([style*="display: none"])')
+const page = () => shell().get('section.yr-page:not([style*="display: none"])')
 const field = () => page().get('[data-test=nickname-input]').element as HTMLInputElement
-const edits = () => server.to('/index/editinfo')
+const edits = () => server().to('/index/editinfo')
 const toast = () => (ui.slot?.kind === 'toast' ? ui.slot.title : '')
 
 /** Opens the editor over another page, as the profile does. */
@@ -30,16 +26,7 @@ async function save(text?: string) {
   await flushPromises()
 }
 
-beforeEach(() => {
-  server = fakeServer()
-  setStorage('userinfo', USER)
-  shell = mount(AppShell, { attachTo: document.body })
-})
-
-afterEach(() => {
-  shell.unmount()
-  server.stop()
-})
+const { server, shell } = usePageShell(USER)
 
 test.each([
   ['123', '123'],

@@ -1,18 +1,13 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import AppShell from '@/platform/shell/AppShell.vue'
+import { afterEach, describe, expect, test, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { currentPage, getCurrentPages, navigateBack, navigateTo, reLaunch } from '@/platform/router'
 import { ui } from '@/platform/ui'
 import { withParame } from '@/logic/helpers/init'
-import { fakeServer } from '../../../../test/fakeServer'
+import { usePageShell } from '../../../../test/pageShell'
 
-let server: ReturnType<typeof fakeServer>
-let shell: VueWrapper
-
-const top = () => shell.get('section.yr-page:not([style*="display: none"])')
 const rows = () => top().findAll('[data-test=order-row]')
 const buttons = (i = 0) => rows()[i].findAll('.btn').map((b) => b.text())
-const lists = () => server.to('/index/my_order')
+const lists = () => server().to('/index/my_order')
 const modal = () => ui.modals.at(-1)
 const confirmModal = () => modal()!.resolve(true)
 const cancelModal = () => modal()!.resolve(false)
@@ -44,15 +39,10 @@ async function openList(route: string, first: unknown) {
   await flushPromises()
 }
 
-beforeEach(() => {
-  server = fakeServer()
-  shell = mount(AppShell, { attachTo: document.body })
-})
 afterEach(() => {
-  shell.unmount()
-  server.stop()
   vi.useRealTimers()
 })
+const { server, top } = usePageShell(null)
 
 describe('the order lists', () => {
   test.each<[string, number, object, string[], string[]]>([
@@ -144,8 +134,8 @@ describe('the order lists', () => {
     await openList('/order/order/lodging?sort_id=2', answer([lodgingOrder({ status: '3' })]))
     await rows()[0].get('[data-test=card-fee]').trigger('click')
     await flushPromises()
-    expect(server.to('/index/get_bill')[0].body).toEqual({ return_no: 'R7' })
-    server.to('/index/get_bill')[0].reply({ code: 200, data: { list: [{ price: '99.9' }, { price: '99.9' }], count: 3 } })
+    expect(server().to('/index/get_bill')[0].body).toEqual({ return_no: 'R7' })
+    server().to('/index/get_bill')[0].reply({ code: 200, data: { list: [{ price: '99.9' }, { price: '99.9' }], count: 3 } })
     await flushPromises()
     const box = top().get('[data-test=breakdown]')
     expect(box.get('[data-test=breakdown-price]').text()).toBe('￥99.9')
@@ -188,14 +178,14 @@ describe('the order lists', () => {
     lists().at(-1)!.reply(answer([lodgingOrder({ status: '3' })]))
     await flushPromises()
     await rows()[0].get('[data-test=order-again]').trigger('click')
-    expect(server.to('/index/is_sp_normal')[0].body).toEqual({ type: 3, goods_id: 13 })
-    server.to('/index/is_sp_normal')[0].reply({ code: 400, error: '该商品已失效' })
+    expect(server().to('/index/is_sp_normal')[0].body).toEqual({ type: 3, goods_id: 13 })
+    server().to('/index/is_sp_normal')[0].reply({ code: 400, error: '该商品已失效' })
     await flushPromises()
     expect(modal()).toMatchObject({ title: '非常抱歉', content: '该商品已经失效，无法再次预定', confirmText: '我知道了', showCancel: false })
     confirmModal()
     await rows()[0].get('[data-test=order-rate]').trigger('click')
-    expect(server.to('/index/is_sp_normal')[1].body).toEqual({ type: 2, goods_id: 501 })
-    server.to('/index/is_sp_normal')[1].reply({ code: 200, data: '' })
+    expect(server().to('/index/is_sp_normal')[1].body).toEqual({ type: 2, goods_id: 501 })
+    server().to('/index/is_sp_normal')[1].reply({ code: 200, data: '' })
     await flushPromises()
     expect(currentPage()!.route).toBe('/order/order/now_score')
     expect(currentPage()!.options).toEqual({ site_id: '13', orderid: '7', sort_id: '2', good_id: '501' })
@@ -223,14 +213,14 @@ describe('the details pages', () => {
     expect(top().get('[data-test=details-time]').text()).toBe('00:28')
     await vi.advanceTimersByTimeAsync(30_000)
     expect(currentPage()!.route).toBe('/harness/hooks')
-    expect(server.calls).toHaveLength(0)
+    expect(server().calls).toHaveLength(0)
   })
 
   test('unpaid past its window: back at once, no request', async () => {
     clock(at(2026, 12, 27, 10, 6) * 1000)
     await openDetails('/order/order/fw_details', { ...foodOrder({ status: '1', create_time: at(2026, 12, 27, 10, 0, 10) }), type: 1, sort_id: '3' })
     expect(getCurrentPages().map((p) => p.route)).toEqual(['/harness/hooks'])
-    expect(server.calls).toHaveLength(0)
+    expect(server().calls).toHaveLength(0)
   })
 
   test.each<[string, object, string[], string[]]>([
@@ -257,15 +247,15 @@ describe('the details pages', () => {
     expect(ui.slot).toMatchObject({ title: '复制成功', icon: 'none' })
     const { confirmPayment, resetPayment } = await import('@/platform/pay')
     await top().get('[data-test=details-pay]').trigger('click')
-    const first = server.to('/index/xiangsu_order')[0]
+    const first = server().to('/index/xiangsu_order')[0]
     expect(first.body).toMatchObject({ order_no: 'NO7', pay_type: 'app' })
     first.reply({ code: 200, data: { res: { appid: 'a', partnerid: 1, prepayid: 'p', package: 'Sign=WXPay', noncestr: 'n', timestamp: 1, sign: 's' }, order: { c_time: '2026-12-27 10:05:00', return_number: 'R-NEW', order_number: 'NO7' } } })
     await flushPromises()
-    server.to('/pay/wxpay/prepay').at(-1)!.reply({ code: 200, data: { merchant: '山居民宿', body: '', total_fee: 67200 } })
+    server().to('/pay/wxpay/prepay').at(-1)!.reply({ code: 200, data: { merchant: '山居民宿', body: '', total_fee: 67200 } })
     await flushPromises()
     void confirmPayment()
     await flushPromises()
-    server.to('/pay/wxpay/notify')[0].reply({ code: 200, data: {} })
+    server().to('/pay/wxpay/notify')[0].reply({ code: 200, data: {} })
     await flushPromises()
     expect(currentPage()!.route).toBe('/Mall/cirfimorder')
     navigateBack(1)
@@ -282,8 +272,8 @@ describe('the details pages', () => {
     expect(modal()).toMatchObject({ content: '您确定取消退款吗？', showCancel: true })
     confirmModal()
     await flushPromises()
-    expect(server.to('/index/refund')[0].body).toEqual({ order_no: 'NO8', type: 3 })
-    server.to('/index/refund')[0].reply({ code: 400, error: '退款已处理' })
+    expect(server().to('/index/refund')[0].body).toEqual({ order_no: 'NO8', type: 3 })
+    server().to('/index/refund')[0].reply({ code: 400, error: '退款已处理' })
     await flushPromises()
     expect(modal()).toMatchObject({ title: '非常抱歉', content: '退款已处理', confirmText: '我知道了' })
     confirmModal()
@@ -295,8 +285,8 @@ describe('the details pages', () => {
     expect(modal()).toMatchObject({ content: '您确定申请退款吗？' })
     confirmModal()
     await flushPromises()
-    expect(server.to('/index/refund')[1].body).toEqual({ order_no: 'R7', type: 1 })
-    server.to('/index/refund')[1].reply({ code: 200, data: '申请成功' })
+    expect(server().to('/index/refund')[1].body).toEqual({ order_no: 'R7', type: 1 })
+    server().to('/index/refund')[1].reply({ code: 200, data: '申请成功' })
     await flushPromises()
     expect(currentPage()!.route).toBe('/harness/hooks')
   })

@@ -1,25 +1,13 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import AppShell from '@/platform/shell/AppShell.vue'
+import { describe, expect, test } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { currentPage, getCurrentPages, navigateTo, reLaunch } from '@/platform/router'
 import { ui } from '@/platform/ui'
-import { fakeServer } from '../../../../test/fakeServer'
+import { usePageShell } from '../../../../test/pageShell'
 
-let server: ReturnType<typeof fakeServer>
-let shell: VueWrapper
-
-const top = () => shell.get('section.yr-page:not([style*="display: none"])')
 const toast = () => (ui.slot?.kind === 'toast' ? ui.slot.title : '')
 const textOf = (sel: string) => top().get(`[data-test=${sel}]`).text()
 
-beforeEach(() => {
-  server = fakeServer()
-  shell = mount(AppShell, { attachTo: document.body })
-})
-afterEach(() => {
-  shell.unmount()
-  server.stop()
-})
+const { server, top } = usePageShell(null)
 
 describe('rating an order', () => {
   async function open(query: string) {
@@ -54,7 +42,7 @@ describe('rating an order', () => {
     await type(reason)
     await publish()
     expect(toast()).toBe(message)
-    expect(server.to('/index/score')).toHaveLength(0)
+    expect(server().to('/index/score')).toHaveLength(0)
   })
 
   test('the counter, the request without emoji, then the ratings with the thank-you', async () => {
@@ -66,10 +54,10 @@ describe('rating an order', () => {
     expect(textOf('score-number')).toBe('4分')
     await publish()
     await publish()
-    expect(server.to('/index/score')).toHaveLength(1)
-    expect(server.to('/index/score')[0].body).toEqual({ site_id: '13', score: 4, content: '安静好睡', id: '5', type: '2' })
+    expect(server().to('/index/score')).toHaveLength(1)
+    expect(server().to('/index/score')[0].body).toEqual({ site_id: '13', score: 4, content: '安静好睡', id: '5', type: '2' })
     expect((top().get('[data-test=score-reason]').element as HTMLTextAreaElement).value).toBe('安静好睡')
-    server.to('/index/score')[0].reply({ code: 200, data: { art_id: 13 } })
+    server().to('/index/score')[0].reply({ code: 200, data: { art_id: 13 } })
     await flushPromises()
     expect(currentPage()!.route).toBe('/order/order/View_score')
     expect(currentPage()!.options).toEqual({ site_id: '13', sort_id: '2', is_true: 'true', good_id: '9' })
@@ -80,8 +68,8 @@ describe('rating an order', () => {
     await stars(5)
     await type('很甜')
     await publish()
-    expect(server.to('/index/score')[0].body).toEqual({ site_id: '31', score: 5, content: '很甜', type: '4' })
-    server.to('/index/score')[0].reply({ code: 400, error: '您已评价过该订单' })
+    expect(server().to('/index/score')[0].body).toEqual({ site_id: '31', score: 5, content: '很甜', type: '4' })
+    server().to('/index/score')[0].reply({ code: 400, error: '您已评价过该订单' })
     await flushPromises()
     expect(toast()).toBe('您已评价过该订单')
     expect(getCurrentPages()).toHaveLength(1)
@@ -92,7 +80,7 @@ describe('rating an order', () => {
 describe('a site\'s ratings', () => {
   const rating = (i: number) => ({ id: i, headurl: `http://h/a${i}.png`, nickname: `用户${i}`, score: 5, c_time: 1700000000 - i, content: `第${i}条` })
   const answer = (avg: string, list: object[], total = list.length) => ({ code: 200, data: { avg, list: { list, total, listRow: 10 } } })
-  const lists = () => server.to('/index/score_list')
+  const lists = () => server().to('/index/score_list')
   async function open(query: string) {
     reLaunch('/harness/hooks')
     await flushPromises()

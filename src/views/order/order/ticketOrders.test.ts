@@ -1,15 +1,10 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import AppShell from '@/platform/shell/AppShell.vue'
+import { flushPromises } from '@vue/test-utils'
 import { currentPage, navigateBack, navigateTo, reLaunch, getCurrentPages } from '@/platform/router'
-import { setStorage } from '@/platform'
 import { ui } from '@/platform/ui'
 import { confirmPayment, resetPayment } from '@/platform/pay'
 import { withParame } from '@/logic/helpers/init'
-import { fakeServer } from '../../../../test/fakeServer'
-
-let server: ReturnType<typeof fakeServer>
-let shell: VueWrapper
+import { usePageShell } from '../../../../test/pageShell'
 
 // 10:01 on 15 June 2026, phone time (Asia/Shanghai in the tests).
 const NOW = new Date('2026-06-15T10:01:00+08:00')
@@ -19,18 +14,16 @@ const SEC = Math.floor(NOW.getTime() / 1000)
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] })
   vi.setSystemTime(NOW)
-  server = fakeServer()
-  setStorage('userinfo', { uid: 1, token: 't1' })
-  shell = mount(AppShell, { attachTo: document.body })
 })
 afterEach(() => {
-  resetPayment()
-  shell.unmount()
-  server.stop()
   vi.useRealTimers()
 })
+const { server, shell } = usePageShell()
+afterEach(() => {
+  resetPayment()
+})
 
-const top = () => shell.get(`section.yr-page[data-route="${currentPage()!.route}"]`)
+const top = () => shell().get(`section.yr-page[data-route="${currentPage()!.route}"]`)
 const toast = () => ui.slot?.title
 const flush = async () => {
   await flushPromises()
@@ -47,10 +40,10 @@ const order = (over: Record<string, unknown> = {}) => ({
 const page = (list: unknown[], total = list.length) => ({ code: 200, data: { list, total, listRow: 5 } })
 
 async function openList(list: unknown[] = [order()]) {
-  const asked = server.to('/burg_order_list').length
+  const asked = server().to('/burg_order_list').length
   reLaunch('/order/order/xy_order?sort_id=1')
-  await vi.waitFor(() => expect(server.to('/burg_order_list')).toHaveLength(asked + 1))
-  server.to('/burg_order_list')[asked].reply(page(list))
+  await vi.waitFor(() => expect(server().to('/burg_order_list')).toHaveLength(asked + 1))
+  server().to('/burg_order_list')[asked].reply(page(list))
   await flush()
 }
 const rows = () => top().findAll('[data-test=order-row]')
@@ -59,7 +52,7 @@ const press = async (text: string, i = 0) => {
   await rows()[i].findAll('[data-test=order-btn]').find((b) => b.text() === text)!.trigger('click')
   await flush()
 }
-const checks = () => server.to('/is_time')
+const checks = () => server().to('/is_time')
 const days = (...recs: [number, number][]) => ({ code: 200, data: recs.map(([pop, is_pop], i) => ({ time: D(i), pop, is_pop })) })
 async function answer(reply: unknown, call = checks().at(-1)!) {
   call.reply(reply)
@@ -85,7 +78,7 @@ describe('ticket order list', () => {
     ['refunded', { status: '5' }, ['联系商家', '[再次预订]']],
   ])('%s', async (_n, over, buttons) => {
     await openList([order(over)])
-    expect(server.to('/burg_order_list')[0].body).toEqual({ type: 1, page: 1 })
+    expect(server().to('/burg_order_list')[0].body).toEqual({ type: 1, page: 1 })
     expect(buttonTexts()).toEqual(buttons)
   })
 
@@ -95,26 +88,26 @@ describe('ticket order list', () => {
     await flush()
     expect(rows()).toHaveLength(0)
     expect(ui.slot?.title).toBe('努力加载中...')
-    expect(server.to('/burg_order_list')[1].body).toEqual({ type: 2, page: 1 })
-    server.to('/burg_order_list')[1].reply(page([order()], 1))
+    expect(server().to('/burg_order_list')[1].body).toEqual({ type: 2, page: 1 })
+    server().to('/burg_order_list')[1].reply(page([order()], 1))
     await flush()
     expect(ui.slot).toBeNull()
     expect(rows()).toHaveLength(1)
     currentPage()!.hooks.reachBottom.forEach((f) => f())
     await flush()
     expect(top().get('[data-test=no-more]').isVisible()).toBe(true)
-    expect(server.to('/burg_order_list')).toHaveLength(2)
+    expect(server().to('/burg_order_list')).toHaveLength(2)
   })
 
   test('a refused list asks; "我知道了" asks the server again', async () => {
     reLaunch('/order/order/xy_order?sort_id=1')
-    await vi.waitFor(() => expect(server.to('/burg_order_list')).toHaveLength(1))
-    server.to('/burg_order_list')[0].reply({ code: 400, error: '账号异常' })
+    await vi.waitFor(() => expect(server().to('/burg_order_list')).toHaveLength(1))
+    server().to('/burg_order_list')[0].reply({ code: 400, error: '账号异常' })
     await flush()
     expect(ui.modals.map((m) => [m.content, m.title, m.confirmText, m.cancelText])).toEqual([['账号异常', '提示', '查看详情', '我知道了']])
     ui.modals[0].resolve(false)
     await flush()
-    expect(server.to('/burg_order_list')).toHaveLength(2)
+    expect(server().to('/burg_order_list')).toHaveLength(2)
   })
 
   test('an empty tab shows its picture; a row without a site picture shows the placeholder and opens its details too', async () => {
@@ -137,22 +130,22 @@ describe('ticket order list', () => {
     expect(ui.modals[0].content).toBe('您确定申请退款吗？')
     ui.modals[0].resolve(true)
     await flush()
-    expect(server.to('/application_tk')[0].body).toEqual({ id: 7, type: 1 })
-    server.to('/application_tk')[0].reply({ code: 200, data: '' })
+    expect(server().to('/application_tk')[0].body).toEqual({ id: 7, type: 1 })
+    server().to('/application_tk')[0].reply({ code: 200, data: '' })
     await flush()
-    expect(server.to('/burg_order_list')).toHaveLength(2)
+    expect(server().to('/burg_order_list')).toHaveLength(2)
   })
 
   test('rating a ticket no longer valid says so; a valid one opens the rating page', async () => {
     await openList([order({ status: '3' })])
     await press('立即评分')
-    expect(server.to('/is_burg_goods')[0].body).toEqual({ site_id: 1, good_id: 101 })
-    server.to('/is_burg_goods')[0].reply({ code: 400, error: 'x' })
+    expect(server().to('/is_burg_goods')[0].body).toEqual({ site_id: 1, good_id: 101 })
+    server().to('/is_burg_goods')[0].reply({ code: 400, error: 'x' })
     await flush()
     expect(ui.modals.map((m) => [m.content, m.title, m.showCancel, m.confirmText])).toEqual([['该商品已经失效，无法继续评分', '非常抱歉', false, '我知道了']])
     ui.modals[0].resolve(true)
     await press('立即评分')
-    server.to('/is_burg_goods')[1].reply({ code: 200, data: '' })
+    server().to('/is_burg_goods')[1].reply({ code: 200, data: '' })
     await flush()
     expect(currentPage()!.route).toBe('/order/order/now_score')
     expect(currentPage()!.options).toEqual({ site_id: '1', orderid: '7', sort_id: '1', good_id: '101' })
@@ -253,10 +246,10 @@ describe('moving a ticket to another day', () => {
       await flush()
     }
     if (message) expect(toast()).toBe(message)
-    expect(server.to('/application_tk')).toHaveLength(sends ? 1 : 0)
+    expect(server().to('/application_tk')).toHaveLength(sends ? 1 : 0)
     if (dialog === 'cancel') expect(chips()[1].classes()).toContain('on')
     if (!sends) return
-    expect(server.to('/application_tk')[0].body).toEqual({ type: 3, sid: 301, id: 7, time: D(1), pop: 50 })
+    expect(server().to('/application_tk')[0].body).toEqual({ type: 3, sid: 301, id: 7, time: D(1), pop: 50 })
   })
 
   test('a refused move shows the server\'s word and stays; a done one says so, reloads and closes', async () => {
@@ -271,16 +264,16 @@ describe('moving a ticket to another day', () => {
       await flush()
     }
     await confirm()
-    server.to('/application_tk')[0].reply({ code: 400, data: { msg: '当前日期门票数量不足' }, error: '当前日期门票数量不足' })
+    server().to('/application_tk')[0].reply({ code: 400, data: { msg: '当前日期门票数量不足' }, error: '当前日期门票数量不足' })
     await flush()
     expect(toast()).toBe('当前日期门票数量不足')
     expect(sheetOpen()).toBe(true)
     await confirm()
-    server.to('/application_tk')[1].reply({ code: 200, data: '改签成功' })
+    server().to('/application_tk')[1].reply({ code: 200, data: '改签成功' })
     await flush()
     expect(toast()).toBe('改签成功')
     expect(sheetOpen()).toBe(false)
-    expect(server.to('/burg_order_list')).toHaveLength(2)
+    expect(server().to('/burg_order_list')).toHaveLength(2)
   })
 })
 
@@ -288,11 +281,11 @@ describe('ticket order details', () => {
   async function openDetails(o: object) {
     reLaunch('/pages/tabbar/my/my')
     navigateTo(withParame('/order/order/xy_shopdetails', { data: { ...o, type: 1, sort_id: '1' } }))
-    await vi.waitFor(() => expect(server.to('/is_burg_goods')).toHaveLength(1))
+    await vi.waitFor(() => expect(server().to('/is_burg_goods')).toHaveLength(1))
     await flush()
   }
   const validity = async (code: number) => {
-    server.to('/is_burg_goods')[0].reply({ code, data: '' })
+    server().to('/is_burg_goods')[0].reply({ code, data: '' })
     await flush()
   }
 
@@ -304,7 +297,7 @@ describe('ticket order details', () => {
     expect(top().get('[data-test=card-dates]').text()).toBe('入园日期:')
     expect(top().get('[data-test=details-info]').text()).toBe('订单信息取票人：联系手机：身份证号：订单编号：复制下单时间：')
     expect(top().find('[data-test=details-btn]').exists()).toBe(false)
-    server.to('/is_burg_goods')[0].fail()
+    server().to('/is_burg_goods')[0].fail()
     await flush()
     expect(top().get('[data-test=details-info]').text()).not.toContain('林山')
     expect(top().find('[data-test=details-info]').exists()).toBe(true)
@@ -337,7 +330,7 @@ describe('ticket order details', () => {
     navigateTo('/order/order/View_score?site_id=1')
     await flush()
     await vi.advanceTimersByTimeAsync(10_000)
-    const shownBefore = shell.get('section.yr-page[data-route="/order/order/xy_shopdetails"]').get('[data-test=details-time]').text()
+    const shownBefore = shell().get('section.yr-page[data-route="/order/order/xy_shopdetails"]').get('[data-test=details-time]').text()
     expect(shownBefore).toBe('03:54')
     // Back on the details: measured afresh from the clock.
     navigateBack()
@@ -357,20 +350,20 @@ describe('ticket order details', () => {
     await validity(200)
     await top().get('[data-test=details-pay]').trigger('click')
     await flush()
-    server.to('/burg_order')[0].reply({ code: 200, data: { room_num: 2, room_id: [1, 2], price: 20 } })
+    server().to('/burg_order')[0].reply({ code: 200, data: { room_num: 2, room_id: [1, 2], price: 20 } })
     await flush()
     expect(ui.modals.map((m) => m.confirmText)).toEqual(['支付￥40'])
     ui.modals[0].resolve(true)
     await flush()
     const summary = { order_number: 'N7', return_number: 'R9', c_time: '2026-06-15 10:01:05' }
     const res = { appid: 'wx1', partnerid: 1, prepayid: 'p', package: 'Sign=WXPay', noncestr: 'n', timestamp: 1, sign: 'S' }
-    server.to('/burg_order')[1].reply({ code: 200, data: { res, order: summary } })
+    server().to('/burg_order')[1].reply({ code: 200, data: { res, order: summary } })
     await flush()
-    server.to('/pay/wxpay/prepay')[0].reply({ code: 200, data: { merchant: 'm', body: '', total_fee: 1 } })
+    server().to('/pay/wxpay/prepay')[0].reply({ code: 200, data: { merchant: 'm', body: '', total_fee: 1 } })
     await flush()
     void confirmPayment()
     await flush()
-    server.to('/pay/wxpay/notify')[0].reply({ code: 200, data: {} })
+    server().to('/pay/wxpay/notify')[0].reply({ code: 200, data: {} })
     await flush()
     expect(currentPage()!.route).toBe('/Mall/cirfimorder')
     navigateBack()

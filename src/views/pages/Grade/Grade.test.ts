@@ -1,13 +1,8 @@
-import { afterEach, beforeEach, expect, test } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import AppShell from '@/platform/shell/AppShell.vue'
+import { expect, test } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { currentPage, reLaunch } from '@/platform/router'
-import { fakeServer } from '../../../../test/fakeServer'
+import { usePageShell } from '../../../../test/pageShell'
 
-let server: ReturnType<typeof fakeServer>
-let shell: VueWrapper
-
-const top = () => shell.get('section.yr-page:not([style*="display: none"])')
 const level = (icon: string) => ({ icon, gray_icon: 'http://h/gray.png' })
 const card = (icon: string, levels: object[], extra: object = {}) => ({
   code: 200,
@@ -20,20 +15,13 @@ async function open(query = '?parame=14') {
   await flushPromises()
 }
 
-beforeEach(() => {
-  server = fakeServer()
-  shell = mount(AppShell, { attachTo: document.body })
-})
-afterEach(() => {
-  shell.unmount()
-  server.stop()
-})
+const { server, top } = usePageShell(null)
 
 test('the site id goes as text; the card, its category and its text', async () => {
   await open()
-  expect(server.to('/index/get_site_grade')[0].body).toEqual({ site_id: '14' })
+  expect(server().to('/index/get_site_grade')[0].body).toEqual({ site_id: '14' })
   expect(currentPage()!.title.value).toBe('评级标准')
-  server.to('/index/get_site_grade')[0].reply(card('http://h/mark.png', [level('http://h/c.png')]))
+  server().to('/index/get_site_grade')[0].reply(card('http://h/mark.png', [level('http://h/c.png')]))
   await flushPromises()
   expect(currentPage()!.title.value).toBe('评级说明')
   expect(top().get('[data-test=site-name]').text()).toBe('溪畔小院')
@@ -50,14 +38,14 @@ test.each([
   ['a mark, the third level not reached', 'http://h/mark.png', ['c1', 'c2', ''], ['c1', 'c2', 'gray']],
 ])('%s', async (_name, icon, colours, shown) => {
   await open()
-  server.to('/index/get_site_grade')[0].reply(card(icon, colours.map((c) => level(c && `http://h/${c}.png`))))
+  server().to('/index/get_site_grade')[0].reply(card(icon, colours.map((c) => level(c && `http://h/${c}.png`))))
   await flushPromises()
   expect(stars()).toEqual(shown.map((p, i) => [`http://h/${p}.png`, ['一星推荐', '二星推荐', '三星推荐'][i]]))
 })
 
 test('a fourth level has a picture but no label', async () => {
   await open()
-  server.to('/index/get_site_grade')[0].reply(card('http://h/m.png', ['a', 'b', 'c', 'd'].map((c) => level(`http://h/${c}.png`))))
+  server().to('/index/get_site_grade')[0].reply(card('http://h/m.png', ['a', 'b', 'c', 'd'].map((c) => level(`http://h/${c}.png`))))
   await flushPromises()
   expect(stars().map((s) => s[1])).toEqual(['一星推荐', '二星推荐', '三星推荐', ''])
 })
@@ -67,7 +55,7 @@ test.each([
   ['rejected', false, '评级标准'],
 ])('%s: headings, plain marks and an empty card, no levels; title %s', async (_name, refused, title) => {
   await open()
-  const call = server.to('/index/get_site_grade')[0]
+  const call = server().to('/index/get_site_grade')[0]
   if (refused) call.reply({ code: 400, error: '站点不存在' })
   else call.fail()
   await flushPromises()
@@ -80,5 +68,5 @@ test.each([
 
 test('opened without a site id, the request carries none', async () => {
   await open('')
-  expect(server.to('/index/get_site_grade')[0].body).toEqual({})
+  expect(server().to('/index/get_site_grade')[0].body).toEqual({})
 })

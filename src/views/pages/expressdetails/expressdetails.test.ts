@@ -1,33 +1,23 @@
-import { afterEach, beforeEach, expect, test } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import AppShell from '@/platform/shell/AppShell.vue'
+import { beforeEach, expect, test } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { currentPage, reLaunch } from '@/platform/router'
 import { fire } from '@/platform/page'
 import { ui } from '@/platform/ui'
-import { fakeServer } from '../../../../test/fakeServer'
-
-let server: ReturnType<typeof fakeServer>
-let shell: VueWrapper
+import { usePageShell } from '../../../../test/pageShell'
 
 const entry = (periods: number, id: unknown = 100 + periods) => ({ id, img: `http://h/c${periods}.png`, periods, theme: `主题${periods}` })
 const page = (from: number, n: number, total: number, extra: object[] = []) =>
   ({ code: 200, data: { list: [...Array.from({ length: n }, (_, i) => entry(from - i)), ...extra], total, listRow: 12 } })
-const top = () => shell.get('section.yr-page:not([style*="display: none"])')
-const asked = () => server.to('/zindex/get_art_r')
+const asked = () => server().to('/zindex/get_art_r')
 const bottom = async () => {
   fire(currentPage()!, 'reachBottom')
   await flushPromises()
 }
 
+const { server, top } = usePageShell(null)
 beforeEach(async () => {
-  server = fakeServer()
-  shell = mount(AppShell, { attachTo: document.body })
   reLaunch('/pages/expressdetails/expressdetails')
   await flushPromises()
-})
-afterEach(() => {
-  shell.unmount()
-  server.stop()
 })
 
 test('cards read their issue number on one line; every fetch shows the loading indicator until it is answered', async () => {

@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import AppShell from '@/platform/shell/AppShell.vue'
+import { flushPromises } from '@vue/test-utils'
 import { currentPage, reLaunch } from '@/platform/router'
 import { getStorage, setStorage } from '@/platform'
 import { ui } from '@/platform/ui'
 import { store } from '@/logic/store'
 import { setAudioFactory, type AudioPlayer } from '@/platform/audio'
-import { fakeServer } from '../../../../test/fakeServer'
+import { usePageShell } from '../../../../test/pageShell'
 
 class FakePlayer {
   src = ''
@@ -36,10 +35,6 @@ class FakePlayer {
 
 const players: FakePlayer[] = []
 
-let server: ReturnType<typeof fakeServer>
-let shell: VueWrapper
-
-const top = () => shell.get('section.yr-page:not([style*="display: none"])')
 const cover = (extra: object = {}) => ({ id: 125, theme: '春日踏青', img: 'http://h/c.png', is_music: 1, music: 'http://h/m.wav', sublevel: [], is_tail: 0, tail_title: '', tail_content: '', ...extra })
 const issue = (list: object[]) => ({ code: 200, data: { list, fushu: [] } })
 const label = () => top().find('[data-test=music-state]')
@@ -49,7 +44,7 @@ async function open(id = '125') {
   await flushPromises()
 }
 async function answer(reply: object) {
-  server.to('/zindex/get_one_art').at(-1)!.reply(reply)
+  server().to('/zindex/get_one_art').at(-1)!.reply(reply)
   await flushPromises()
 }
 
@@ -61,26 +56,22 @@ beforeEach(() => {
     players.push(p)
     return p as unknown as AudioPlayer
   })
-  server = fakeServer()
-  setStorage('userinfo', { uid: 3, token: 't3' })
-  shell = mount(AppShell, { attachTo: document.body })
 })
 afterEach(() => {
-  shell.unmount()
-  server.stop()
   vi.useRealTimers()
   setAudioFactory(null)
 })
+const { server, top } = usePageShell({ uid: 3, token: 't3' })
 
 describe('loading', () => {
   test('an issue: stored cover, its theme as title, one statistic', async () => {
     await open()
-    expect(server.to('/zindex/get_one_art')[0].body).toEqual({ id: 125 })
+    expect(server().to('/zindex/get_one_art')[0].body).toEqual({ id: 125 })
     await answer(issue([cover()]))
     expect(currentPage()!.title.value).toBe('春日踏青')
     expect(getStorage('coverid')).toBe(125)
     expect(getStorage<{ theme: string }>('coverobj')).toMatchObject({ theme: '春日踏青' })
-    expect(server.to('/zindex/statistics').map((c) => c.body)).toEqual([{ status: 1, uid: 3, art_id: 125, aid: 0 }])
+    expect(server().to('/zindex/statistics').map((c) => c.body)).toEqual([{ status: 1, uid: 3, art_id: 125, aid: 0 }])
   })
 
   test('without a cover the stored id is empty, not the previous one', async () => {
@@ -98,10 +89,10 @@ describe('loading', () => {
   ])('%s: only the toast', async (_name, id, reply) => {
     await open(id)
     if (reply) await answer(reply)
-    else expect(server.to('/zindex/get_one_art')).toHaveLength(0)
+    else expect(server().to('/zindex/get_one_art')).toHaveLength(0)
     expect(ui.slot).toMatchObject({ kind: 'toast', title: '文章不存在' })
     expect(getStorage('coverid')).toBe('')
-    expect(server.to('/zindex/statistics')).toHaveLength(0)
+    expect(server().to('/zindex/statistics')).toHaveLength(0)
     expect(top().find('[data-test=issue-contents]').text()).toBe('目录CONTENTS')
   })
 
@@ -113,7 +104,7 @@ describe('loading', () => {
     vi.advanceTimersByTime(2000)
     expect(players).toHaveLength(0)
     expect(getStorage('coverid')).toBe('')
-    expect(server.to('/zindex/statistics')).toHaveLength(0)
+    expect(server().to('/zindex/statistics')).toHaveLength(0)
   })
 })
 

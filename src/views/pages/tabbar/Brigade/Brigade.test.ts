@@ -1,34 +1,23 @@
-import { afterEach, beforeEach, expect, test } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import AppShell from '@/platform/shell/AppShell.vue'
+import { beforeEach, expect, test } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { currentPage, navigateBack, navigateTo, reLaunch } from '@/platform/router'
 import { getStorage, setStorage } from '@/platform'
-import { fakeServer } from '../../../../../test/fakeServer'
-
-let server: ReturnType<typeof fakeServer>
-let shell: VueWrapper
+import { usePageShell } from '../../../../../test/pageShell'
 
 const post = (said_id: number, uid: number, extra: object = {}) => ({
   said_id, uid, content: `post ${said_id}`, img: [], address: '龙井村', latitude: 30.2, longitude: 120.1, c_time: 1700000000,
   is_like: 0, is_follow: 0, num: { commentnum: 0, likenum: 0 }, user_info: { headurl: '', nickname: `u${uid}`, text: '', status: 0 }, ...extra,
 })
 const answer = (list: object[], total = list.length) => ({ code: 200, data: { list, page: { total, listRow: 6 } } })
-const page = () => shell.get('section.yr-page:not([style*="display: none"])')
+const page = () => shell().get('section.yr-page:not([style*="display: none"])')
 const cards = () => page().findAll('[data-test=talk-card]')
-const lists = () => server.to('/said_list')
+const lists = () => server().to('/said_list')
 
+const { server, shell } = usePageShell({ uid: 1, token: 't1', nickname: '山野旅人' })
 beforeEach(async () => {
-  server = fakeServer()
-  setStorage('userinfo', { uid: 1, token: 't1', nickname: '山野旅人' })
-  shell = mount(AppShell, { attachTo: document.body })
   reLaunch('/pages/tabbar/Brigade/Brigade')
   await flushPromises()
-  server.to('/get_banner')[0]?.reply({ code: 200, data: [] })
-})
-
-afterEach(() => {
-  shell.unmount()
-  server.stop()
+  server().to('/get_banner')[0]?.reply({ code: 200, data: [] })
 })
 
 test('callbackfollow changes the cards of that author only', async () => {
@@ -45,7 +34,7 @@ test('a follow on one card turns every card of that author', async () => {
   await flushPromises()
   await cards()[2].get('[data-test=ls-follow]').trigger('click')
   await cards()[0].get('[data-test=ls-follow]').trigger('click')
-  const calls = server.to('/followoper')
+  const calls = server().to('/followoper')
   // the second tap on the same author waits for the first
   expect(calls.map((c) => c.body)).toEqual([{ status: 1, follow_id: 4 }])
   calls[0].reply({ code: 200, data: '关注成功' })
@@ -84,7 +73,7 @@ test('"uploadstate" brings back "最新" page 1 from "我的", in follow mode', 
   lists()[0].reply(answer([post(1, 4)]))
   await flushPromises()
   await page().findAll('[data-test=tab-item]')[4].trigger('click')
-  const mine = server.to('/my_said')
+  const mine = server().to('/my_said')
   expect(mine[0].body).toEqual({ uid: 1, page: 1 })
   mine[0].reply(answer([post(9, 1)]))
   await flushPromises()
@@ -108,7 +97,7 @@ test('a refused "我的" keeps the shown posts with their follow buttons', async
   lists()[0].reply(answer([post(1, 4)]))
   await flushPromises()
   await page().findAll('[data-test=tab-item]')[4].trigger('click')
-  server.to('/my_said')[0].reply({ code: 400, error: '服务繁忙' })
+  server().to('/my_said')[0].reply({ code: 400, error: '服务繁忙' })
   await flushPromises()
   expect(cards()).toHaveLength(1)
   expect(cards()[0].find('[data-test=ls-delete]').exists()).toBe(false)
@@ -145,7 +134,7 @@ test('a tab switch takes the end line and the empty state down at once, also whe
   lists()[3].reply(answer([]))
   await flushPromises()
   await page().findAll('[data-test=tab-item]')[4].trigger('click')
-  server.to('/my_said')[0].reply({ code: 400, error: '服务繁忙' })
+  server().to('/my_said')[0].reply({ code: 400, error: '服务繁忙' })
   await flushPromises()
   expect(page().find('[data-test=empty-text]').exists()).toBe(false)
 })

@@ -1,14 +1,10 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import AppShell from '@/platform/shell/AppShell.vue'
+import { beforeEach, describe, expect, test } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { currentPage, reLaunch } from '@/platform/router'
-import { setStorage } from '@/platform'
 import { ui } from '@/platform/ui'
-import { fakeServer } from '../../../../../test/fakeServer'
+import { usePageShell } from '../../../../../test/pageShell'
 
-let server: ReturnType<typeof fakeServer>
-let shell: VueWrapper
-const page = () => shell.get('section.yr-page:not([style*="display: none"])')
+const page = () => shell().get('section.yr-page:not([style*="display: none"])')
 const post = (said_id: number) => ({ said_id, uid: 4, content: `山${said_id}`, img: [], num: {}, user_info: { nickname: 'u4' } })
 const car = (car_id: number) => ({ car_id, uid: 4, nickname: 'u4', text: `山${car_id}`, img: '', j: '1', w: '1' })
 
@@ -26,16 +22,7 @@ const PAGES = [
   },
 ]
 
-beforeEach(() => {
-  server = fakeServer()
-  setStorage('userinfo', { uid: 1, token: 't1' })
-  shell = mount(AppShell, { attachTo: document.body })
-})
-
-afterEach(() => {
-  shell.unmount()
-  server.stop()
-})
+const { server, shell } = usePageShell()
 
 async function search(text: string) {
   await page().get('[data-test=confirm-input]').setValue(text)
@@ -53,34 +40,34 @@ describe.each(PAGES)('$route', ({ route, path, what, answer, body }) => {
   })
 
   test('nothing is asked before a search; an empty keyword changes nothing', async () => {
-    expect(server.to(path)).toHaveLength(0)
+    expect(server().to(path)).toHaveLength(0)
     await search('山')
-    server.to(path)[0].reply(answer([1, 2], 2))
+    server().to(path)[0].reply(answer([1, 2], 2))
     await flushPromises()
     await search('')
     expect(ui.slot?.title).toBe('请输入搜索内容')
-    expect(server.to(path)).toHaveLength(1)
+    expect(server().to(path)).toHaveLength(1)
     expect(cards()).toHaveLength(2)
   })
 
   test('a search after page 3 asks page 1 of the new keyword', async () => {
     await search('山')
-    server.to(path)[0].reply(answer([1], 30))
+    server().to(path)[0].reply(answer([1], 30))
     await flushPromises()
     for (const n of [2, 3]) {
       reach()
-      expect(server.to(path).at(-1)!.body).toEqual(body('山', n))
-      server.to(path).at(-1)!.reply(answer([n], 30))
+      expect(server().to(path).at(-1)!.body).toEqual(body('山', n))
+      server().to(path).at(-1)!.reply(answer([n], 30))
       await flushPromises()
     }
     expect(cards()).toHaveLength(3)
     await search('水')
-    expect(server.to(path).at(-1)!.body).toEqual(body('水', 1))
+    expect(server().to(path).at(-1)!.body).toEqual(body('水', 1))
   })
 
   test('a new search takes the end line down at once', async () => {
     await search('山')
-    server.to(path)[0].reply(answer([1], 1))
+    server().to(path)[0].reply(answer([1], 1))
     await flushPromises()
     reach()
     await flushPromises()
@@ -91,7 +78,7 @@ describe.each(PAGES)('$route', ({ route, path, what, answer, body }) => {
 
   test('no match names the keyword', async () => {
     await search('山')
-    server.to(path)[0].reply(answer([], 0))
+    server().to(path)[0].reply(answer([], 0))
     await flushPromises()
     expect(page().get('[data-test=search-empty]').text()).toBe(`暂时没有找到与“山”相关的${what}`)
     expect(page().get('[data-test=search-empty] .word').text()).toBe('山')

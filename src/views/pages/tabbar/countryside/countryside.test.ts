@@ -1,20 +1,16 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import AppShell from '@/platform/shell/AppShell.vue'
+import { flushPromises } from '@vue/test-utils'
 import { currentPage, navigateTo, reLaunch } from '@/platform/router'
-import { setStorage } from '@/platform'
 import { ui } from '@/platform/ui'
 import { locationSheet } from '@/platform/location'
 import { shareSheet, closeShareSheet } from '@/platform/share'
-import { fakeServer } from '../../../../../test/fakeServer'
 import { fakeUploads } from '../../../../../test/fakeUploads'
 import { pickPictures, pickPlace, stubPictures } from '../../../../../test/pickers'
+import { usePageShell } from '../../../../../test/pageShell'
 
-let server: ReturnType<typeof fakeServer>
 let uploads: ReturnType<typeof fakeUploads>
-let shell: VueWrapper
 const LIST = '/pages/tabbar/countryside/countrysideCar'
-const page = () => shell.get('section.yr-page:not([style*="display: none"])')
+const page = () => shell().get('section.yr-page:not([style*="display: none"])')
 const item = (car_id: number, uid: number, extra: object = {}) => ({
   car_id, uid, headurl: '', nickname: `u${uid}`, text: `车讯${car_id}`, img: [], address: '龙井村', j: '120.1237', w: '30.2264', c_time: 1700000000, follow: 0, ...extra,
 })
@@ -22,27 +18,22 @@ const cars = (list: object[], total = list.length) => ({ code: 200, data: { list
 
 beforeEach(() => {
   stubPictures()
-  server = fakeServer()
   uploads = fakeUploads()
-  setStorage('userinfo', { uid: 1, token: 't1' })
-  shell = mount(AppShell, { attachTo: document.body })
 })
-
 afterEach(() => {
-  shell.unmount()
-  server.stop()
   uploads.stop()
   vi.restoreAllMocks()
   vi.unstubAllGlobals()
   vi.useRealTimers()
   closeShareSheet()
 })
+const { server, shell } = usePageShell()
 
 async function openList(list: object[] = [item(501, 4), item(502, 1)]) {
   reLaunch(LIST)
   await flushPromises()
-  server.to('/get_banner')[0]?.reply({ code: 200, data: [] })
-  server.to('/get_car').at(-1)!.reply(cars(list))
+  server().to('/get_banner')[0]?.reply({ code: 200, data: [] })
+  server().to('/get_car').at(-1)!.reply(cars(list))
   await flushPromises()
 }
 
@@ -51,7 +42,7 @@ describe('car posting', () => {
     await openList()
     navigateTo('/pages/tabbar/countryside/carUpload')
     await flushPromises()
-    server.to('/get_time').at(-1)!.reply({ code: 200, data: getTime })
+    server().to('/get_time').at(-1)!.reply({ code: 200, data: getTime })
     await flushPromises()
   }
   const send = () => page().get('[data-test=post-send]')
@@ -71,7 +62,7 @@ describe('car posting', () => {
       await send().trigger('click')
       await flushPromises()
       expect(send().classes()).toContain('off')
-      expect(server.to('/add_car')).toHaveLength(0)
+      expect(server().to('/add_car')).toHaveLength(0)
     }
     uploads.sent[1].progress(40)
     expect(ui.slot).toMatchObject({ kind: 'loading', title: '上传中40%' })
@@ -80,7 +71,7 @@ describe('car posting', () => {
     expect(page().findAll('[data-test=post-tile] .pic').map((t) => t.attributes('src'))).toEqual(['u3', 'u1', 'u2'])
     await send().trigger('click')
     await flushPromises()
-    expect(server.to('/add_car')[0].body).toEqual({ text: '拼车', img: 'u3,u1,u2', j: 120.1237, w: 30.2264, address: '龙井村' })
+    expect(server().to('/add_car')[0].body).toEqual({ text: '拼车', img: 'u3,u1,u2', j: 120.1237, w: 30.2264, address: '龙井村' })
   })
 
   test('eleven chosen at once are all sent up; the answers past nine are dropped with the toast', async () => {
@@ -107,8 +98,8 @@ describe('car posting', () => {
     vi.useFakeTimers()
     await send().trigger('click')
     await flushPromises()
-    expect(server.to('/add_car')[0].body).toMatchObject({ text: '', img: 'u1,u2' })
-    server.to('/add_car')[0].reply({ code: 200, data: { car_id: 520 } })
+    expect(server().to('/add_car')[0].body).toMatchObject({ text: '', img: 'u1,u2' })
+    server().to('/add_car')[0].reply({ code: 200, data: { car_id: 520 } })
     await flushPromises()
     expect(page().findAll('[data-test=post-tile]')).toHaveLength(0)
     vi.advanceTimersByTime(99)
@@ -117,7 +108,7 @@ describe('car posting', () => {
     await flushPromises()
     expect(currentPage()!.route).toBe(LIST)
     // the list shows again and reloads its first page
-    expect(server.to('/get_car').at(-1)!.body).toEqual({ type: '1', page: 1, name: '' })
+    expect(server().to('/get_car').at(-1)!.body).toEqual({ type: '1', page: 1, name: '' })
   })
 
   test('with review on, a published item shows the notice', async () => {
@@ -127,7 +118,7 @@ describe('car posting', () => {
     await pickPlace()
     await send().trigger('click')
     await flushPromises()
-    server.to('/add_car')[0].reply({ code: 200, data: { car_id: 520 } })
+    server().to('/add_car')[0].reply({ code: 200, data: { car_id: 520 } })
     await flushPromises()
     expect(page().get('[data-test=post-notice]').text()).toContain('我的乡村车讯')
   })
@@ -138,7 +129,7 @@ describe('car-news list', () => {
     await openList([item(501, 4, { img: ['http://h/a.png'] })])
     await page().get('[data-test=ls-share]').trigger('click')
     await flushPromises()
-    expect(server.to('/share')[0].body).toEqual({ pid: 501, state: 3 })
+    expect(server().to('/share')[0].body).toEqual({ pid: 501, state: 3 })
     expect(shareSheet.offer).toMatchObject({ title: '车讯501', imageUrl: 'http://h/a.png' })
     expect(decodeURIComponent(shareSheet.offer!.path)).toContain('"car_id":501')
   })
@@ -160,9 +151,9 @@ describe('car-news list', () => {
     expect(ui.modals[0].content).toBe('确认删除吗？')
     ui.modals[0].resolve(true)
     await flushPromises()
-    expect(server.to('/del_car')[0].body).toEqual({ car_id: 502 })
-    server.to('/del_car')[0].reply({ code: 200, data: '删除成功' })
+    expect(server().to('/del_car')[0].body).toEqual({ car_id: 502 })
+    server().to('/del_car')[0].reply({ code: 200, data: '删除成功' })
     await flushPromises()
-    expect(server.to('/get_car').at(-1)!.body).toEqual({ type: '1', page: 1, name: '' })
+    expect(server().to('/get_car').at(-1)!.body).toEqual({ type: '1', page: 1, name: '' })
   })
 })

@@ -1,30 +1,18 @@
-import { afterEach, beforeEach, expect, test } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import AppShell from '@/platform/shell/AppShell.vue'
+import { beforeEach, expect, test } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { currentPage, navigateBack, navigateTo, reLaunch } from '@/platform/router'
-import { setStorage } from '@/platform'
-import { fakeServer } from '../../../../../test/fakeServer'
-
-let server: ReturnType<typeof fakeServer>
-let shell: VueWrapper
+import { usePageShell } from '../../../../../test/pageShell'
 
 const ROUTE = '/pages/tabbar/guide/guidedetails?said_id=31&&sort_id=1&aid=101'
 const reply = (id: number, uid: number, extra: object = {}) => ({ id, uid, name: `u${uid}`, headurl: '', content: `c${id}`, c_time: 1, is_like: 0, number: 0, tid: 31, child: [], ...extra })
 const thread = (total: number, child: object[] = []) => ({ code: 200, data: { list: [{ ...reply(31, 3), child }], total, listRow: 10 } })
-const fetches = () => server.to('/get_comment_info').filter((c) => c.body.type === 1)
-const page = () => shell.get('section.yr-page:not([style*="display: none"])')
+const fetches = () => server().to('/get_comment_info').filter((c) => c.body.type === 1)
+const page = () => shell().get('section.yr-page:not([style*="display: none"])')
 
+const { server, shell } = usePageShell()
 beforeEach(async () => {
-  server = fakeServer()
-  setStorage('userinfo', { uid: 1, token: 't1' })
-  shell = mount(AppShell, { attachTo: document.body })
   reLaunch(ROUTE)
   await flushPromises()
-})
-
-afterEach(() => {
-  shell.unmount()
-  server.stop()
 })
 
 test('an older fetch that answers last is dropped', async () => {
@@ -64,7 +52,7 @@ test('a like whose request fails goes back to what it was, and a second tap wait
   expect(like().text()).toBe('2')
   expect(like().get('svg').attributes('data-filled')).toBe('0')
   await like().trigger('click')
-  const likes = server.to('/like_set')
+  const likes = server().to('/like_set')
   expect(likes.map((c) => c.body)).toEqual([{ pid: 32, state: 4, status: 0 }])
   likes[0].fail()
   await flushPromises()
@@ -76,7 +64,7 @@ test('a like whose request fails goes back to what it was, and a second tap wait
 test('an unusable thread id asks nothing', async () => {
   reLaunch('/pages/tabbar/guide/guidedetails?said_id=abc&sort_id=1&aid=101')
   await flushPromises()
-  expect(server.to('/get_comment_info').filter((c) => c.body.tid !== 31)).toHaveLength(0)
+  expect(server().to('/get_comment_info').filter((c) => c.body.tid !== 31)).toHaveLength(0)
 })
 
 test('an answer sent while another is on its way is not sent twice nor lost', async () => {
@@ -90,7 +78,7 @@ test('an answer sent while another is on its way is not sent twice nor lost', as
   }
   await send('第一条')
   await send('第二条')
-  const posts = server.to('/add_comment')
+  const posts = server().to('/add_comment')
   expect(posts.map((c) => c.body.content)).toEqual(['第一条'])
   expect(page().get('[data-test=composer]').isVisible()).toBe(true)
   expect((page().get('[data-test=composer-text]').element as HTMLTextAreaElement).value).toBe('第二条')
@@ -100,7 +88,7 @@ test('an answer sent while another is on its way is not sent twice nor lost', as
   expect(fetches()).toHaveLength(2)
   await page().get('[data-test=composer-send]').trigger('click')
   await flushPromises()
-  expect(server.to('/add_comment').map((c) => c.body)).toEqual([
+  expect(server().to('/add_comment').map((c) => c.body)).toEqual([
     { aid: '101', pid: 31, modular: 1, content: '第一条', tid: 31 },
     { aid: '101', pid: 31, modular: 1, content: '第二条', tid: 31 },
   ])

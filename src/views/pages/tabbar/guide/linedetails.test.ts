@@ -1,18 +1,14 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import AppShell from '@/platform/shell/AppShell.vue'
+import { beforeEach, describe, expect, test, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { currentPage, navigateBack, reLaunch } from '@/platform/router'
 import { setStorage } from '@/platform'
 import { ui } from '@/platform/ui'
-import { fakeServer } from '../../../../../test/fakeServer'
 import { WEATHER_PICTURES } from '@/logic/content/weather'
 import { closeLocationSheet, locationSheet } from '@/platform/location'
-
-let server: ReturnType<typeof fakeServer>
-let shell: VueWrapper
+import { usePageShell } from '../../../../../test/pageShell'
 
 const ROUTE = '/pages/tabbar/guide/linedetails'
-const page = () => shell.get('section.yr-page:not([style*="display: none"])')
+const page = () => shell().get('section.yr-page:not([style*="display: none"])')
 const body = () => page().findComponent({ name: 'airdetails' })
 
 async function open(parame: unknown) {
@@ -35,34 +31,27 @@ const casts = (...skies: string[]) => ({ code: 200, data: [{ casts: skies.map((s
 const comment = (id: number, uid: number, extra: object = {}) => ({ id, uid, name: `u${uid}`, headurl: '', content: `c${id}`, c_time: 1700000000, is_follow: 0, is_like: 0, number: 0, child: [], ...extra })
 const commentPage = (list: object[], total = list.length) => ({ code: 200, data: { list, total, listRow: 10 } })
 
-const weatherCalls = () => server.to('/get_wether')
+const weatherCalls = () => server().to('/get_wether')
 const stops = () => page().findAll('[data-test=stop]')
 
 /** Opens the route and answers it; the comment reload of the first show gets `comments`. */
 async function loaded(data: unknown, rec: object = route(), comments: object[] = [], item: object = ITEM) {
   await open({ item })
-  server.to('/get_article')[0].reply({ code: 200, data: { list: rec, data } })
-  server.to('/get_comment')[0].reply(commentPage(comments))
+  server().to('/get_article')[0].reply({ code: 200, data: { list: rec, data } })
+  server().to('/get_comment')[0].reply(commentPage(comments))
   await flushPromises()
 }
 
 beforeEach(() => {
-  server = fakeServer()
-  setStorage('userinfo', { uid: 1, token: 't1' })
   setStorage('status', '2')
-  shell = mount(AppShell, { attachTo: document.body })
 })
-
-afterEach(() => {
-  shell.unmount()
-  server.stop()
-})
+const { server, shell } = usePageShell()
 
 describe('loading the route', () => {
   test('the overview, the heading with the stop count and the weather of every stop', async () => {
     const pairs = [['a.png', '梯田人家'], ['b.png', '云上民宿'], ['c.png', '溪鱼馆']]
     await loaded(withStops(THREE, pairs))
-    expect(server.to('/get_article').map((c) => c.body)).toEqual([{ aid: 105 }])
+    expect(server().to('/get_article').map((c) => c.body)).toEqual([{ aid: 105 }])
     expect(page().get('[data-test=heading]').text()).toBe('两天一夜古村线[3 站]')
     expect(page().findAll('[data-test=overview-name]').map((n) => n.text())).toEqual(['梯田人家', '云上民宿', '溪鱼馆'])
     expect(page().findAll('[data-test=overview-joint]')).toHaveLength(2)
@@ -96,18 +85,18 @@ describe('loading the route', () => {
     ['answered without a record', { code: 200, data: { list: [] } }],
   ])('%s: the withdrawn block, and the comments still load', async (_n, reply) => {
     await open({ item: ITEM })
-    server.to('/get_article')[0].reply(reply)
-    server.to('/get_comment')[0].reply(commentPage([comment(1, 4), comment(2, 5)]))
+    server().to('/get_article')[0].reply(reply)
+    server().to('/get_comment')[0].reply(commentPage([comment(1, 4), comment(2, 5)]))
     await flushPromises()
     expect(page().get('[data-test=withdrawn]').text()).toBe('文章已下架')
     expect(page().findAll('[data-test=comment-row]')).toHaveLength(2)
-    expect(server.to('/get_comment')[0].body).toEqual({ aid: 105, modular: 1, page: 1 })
+    expect(server().to('/get_comment')[0].body).toEqual({ aid: 105, modular: 1, page: 1 })
   })
 
   test.each([[{ art_id: 0 }], [{ art_id: 'x' }], [{ art_id: 1.5 }], [{}]])('item %j: withdrawn, nothing asked', async (item) => {
     await open({ item })
     expect(page().find('[data-test=withdrawn]').exists()).toBe(true)
-    expect(server.calls).toHaveLength(0)
+    expect(server().calls).toHaveLength(0)
   })
 })
 
@@ -196,13 +185,13 @@ describe('comments', () => {
     expect(currentPage()!.options).toMatchObject({ said_id: '31', sort_id: '5', aid: '105' })
     navigateBack(1)
     await flushPromises()
-    expect(server.to('/get_comment').map((c) => c.body)).toEqual([{ aid: 105, modular: 1, page: 1 }, { aid: 105, modular: 1, page: 1 }])
+    expect(server().to('/get_comment').map((c) => c.body)).toEqual([{ aid: 105, modular: 1, page: 1 }, { aid: 105, modular: 1, page: 1 }])
   })
 
   test('the thread path takes the item\'s sort_id while the route is refused, and encodes what it joins', async () => {
     await open({ item: { art_id: 175, sort_id: '5&x=1' } })
-    server.to('/get_article')[0].reply({ code: 400, error: '文章已下架' })
-    server.to('/get_comment')[0].reply(commentPage([comment(7, 4)]))
+    server().to('/get_article')[0].reply({ code: 400, error: '文章已下架' })
+    server().to('/get_comment')[0].reply(commentPage([comment(7, 4)]))
     await flushPromises()
     await page().get('[data-test=comment-row]').trigger('click')
     expect(currentPage()!.options).toMatchObject({ said_id: '7', sort_id: '5&x=1', aid: '175' })
@@ -214,33 +203,33 @@ describe('comments', () => {
     currentPage()!.hooks.reachBottom.forEach((f) => f())
     currentPage()!.hooks.reachBottom.forEach((f) => f())
     await flushPromises()
-    expect(server.to('/get_comment')).toHaveLength(1)
-    expect(shell.find('[data-test=toast]').exists()).toBe(false)
+    expect(server().to('/get_comment')).toHaveLength(1)
+    expect(shell().find('[data-test=toast]').exists()).toBe(false)
     expect(page().get('[data-test=no-more]').isVisible()).toBe(false)
   })
 
   test('page 2, then past the last page the toast on each reach and the end line', async () => {
     await open({ item: ITEM })
-    server.to('/get_article')[0].reply({ code: 200, data: { list: route(), data: [] } })
-    server.to('/get_comment')[0].reply(commentPage(Array.from({ length: 10 }, (_, i) => comment(100 + i, 5)), 12))
+    server().to('/get_article')[0].reply({ code: 200, data: { list: route(), data: [] } })
+    server().to('/get_comment')[0].reply(commentPage(Array.from({ length: 10 }, (_, i) => comment(100 + i, 5)), 12))
     await flushPromises()
     const reach = async () => {
       currentPage()!.hooks.reachBottom.forEach((f) => f())
       await flushPromises()
     }
     await reach()
-    expect(server.to('/get_comment')[1].body).toEqual({ aid: 105, modular: 1, page: 2 })
-    server.to('/get_comment')[1].reply(commentPage([comment(200, 4), comment(201, 4)], 12))
+    expect(server().to('/get_comment')[1].body).toEqual({ aid: 105, modular: 1, page: 2 })
+    server().to('/get_comment')[1].reply(commentPage([comment(200, 4), comment(201, 4)], 12))
     await flushPromises()
     expect(page().findAll('[data-test=comment-row]')).toHaveLength(12)
     await reach()
-    expect(shell.get('[data-test=toast]').text()).toBe('没有更多数据了')
+    expect(shell().get('[data-test=toast]').text()).toBe('没有更多数据了')
     expect(page().get('[data-test=no-more]').isVisible()).toBe(true)
     expect(page().get('[data-test=no-more]').text()).toBe('我是有底线的')
     ui.slot = null
     await reach()
-    expect(server.to('/get_comment')).toHaveLength(2)
-    expect(shell.get('[data-test=toast]').text()).toBe('没有更多数据了')
+    expect(server().to('/get_comment')).toHaveLength(2)
+    expect(shell().get('[data-test=toast]').text()).toBe('没有更多数据了')
   })
 
   test('a refused post toasts the server text and reopens the composer with the text; a sent one reloads page 1', async () => {
@@ -249,23 +238,23 @@ describe('comments', () => {
     await page().get('[data-test=composer-text]').setValue('路线很赞')
     await page().get('[data-test=composer-send]').trigger('click')
     await flushPromises()
-    expect(server.to('/add_comment')[0].body).toEqual({ aid: 105, pid: 0, modular: 1, content: '路线很赞', tid: 0 })
-    server.to('/add_comment')[0].reply({ code: 400, error: '评论太频繁' })
+    expect(server().to('/add_comment')[0].body).toEqual({ aid: 105, pid: 0, modular: 1, content: '路线很赞', tid: 0 })
+    server().to('/add_comment')[0].reply({ code: 400, error: '评论太频繁' })
     await flushPromises()
-    expect(shell.get('[data-test=toast]').text()).toBe('评论太频繁')
+    expect(shell().get('[data-test=toast]').text()).toBe('评论太频繁')
     expect(page().get('[data-test=composer]').isVisible()).toBe(true)
     expect((page().get('[data-test=composer-text]').element as HTMLTextAreaElement).value).toBe('路线很赞')
     await page().get('[data-test=composer-send]').trigger('click')
     await flushPromises()
-    server.to('/add_comment')[1].reply({ code: 200, data: { id: 1000 } })
+    server().to('/add_comment')[1].reply({ code: 200, data: { id: 1000 } })
     await flushPromises()
-    expect(server.to('/get_comment').at(-1)!.body).toEqual({ aid: 105, modular: 1, page: 1 })
+    expect(server().to('/get_comment').at(-1)!.body).toEqual({ aid: 105, modular: 1, page: 1 })
   })
 
   test('following one of an author\'s rows marks every row of that author', async () => {
     await loaded([], route(), [comment(40, 4), comment(41, 5), comment(42, 4)])
     await page().findAll('[data-test=comment-follow]')[0].trigger('click')
-    server.to('/followoper')[0].reply({ code: 200, data: '关注成功' })
+    server().to('/followoper')[0].reply({ code: 200, data: '关注成功' })
     await flushPromises()
     expect(page().findAll('[data-test=comment-follow]').map((b) => b.text())).toEqual(['已关注', '+关注', '已关注'])
   })
@@ -276,15 +265,15 @@ describe('the action bar', () => {
     await loaded([])
     await page().get('[data-test=bar-like]').trigger('click')
     await page().get('[data-test=bar-like]').trigger('click')
-    expect(server.to('/like_set').map((c) => c.body)).toEqual([{ pid: 105, state: 1, status: 1 }])
-    expect(shell.find('[data-test=loading]').exists()).toBe(false)
-    server.to('/like_set')[0].reply({ code: 200, data: '' })
+    expect(server().to('/like_set').map((c) => c.body)).toEqual([{ pid: 105, state: 1, status: 1 }])
+    expect(shell().find('[data-test=loading]').exists()).toBe(false)
+    server().to('/like_set')[0].reply({ code: 200, data: '' })
     await page().get('[data-test=bar-collect]').trigger('click')
-    server.to('/collect_set')[0].reply({ code: 400, error: '失败' })
+    server().to('/collect_set')[0].reply({ code: 400, error: '失败' })
     await flushPromises()
     expect(page().get('[data-test=like-badge]').text()).toBe('4')
     expect(page().get('[data-test=bar-collect] svg').attributes('data-filled')).toBe('0')
-    expect(shell.find('[data-test=toast]').exists()).toBe(false)
+    expect(shell().find('[data-test=toast]').exists()).toBe(false)
   })
 
   test('before the route arrives, like, collect and the plan send nothing', async () => {
@@ -293,9 +282,9 @@ describe('the action bar', () => {
     await page().get('[data-test=bar-collect]').trigger('click')
     body().vm.$emit('click', { id: 1 })
     await flushPromises()
-    expect(server.to('/like_set')).toHaveLength(0)
-    expect(server.to('/collect_set')).toHaveLength(0)
-    expect(server.to('/want')).toHaveLength(0)
+    expect(server().to('/like_set')).toHaveLength(0)
+    expect(server().to('/collect_set')).toHaveLength(0)
+    expect(server().to('/want')).toHaveLength(0)
   })
 
   test.each([
@@ -305,11 +294,11 @@ describe('the action bar', () => {
     await loaded([], route({ is_want: 1, want_num_c: 0, sign_num_c: 0 }))
     body().vm.$emit('click', { id: 2, text: '打卡', name: '已列入旅行足迹' })
     await flushPromises()
-    expect(server.to('/want').map((c) => c.body)).toEqual([{ art_id: 105, want: 2, state: 1 }])
-    expect(shell.find('[data-test=loading]').exists()).toBe(true)
-    server.to('/want')[0].reply(reply)
+    expect(server().to('/want').map((c) => c.body)).toEqual([{ art_id: 105, want: 2, state: 1 }])
+    expect(shell().find('[data-test=loading]').exists()).toBe(true)
+    server().to('/want')[0].reply(reply)
     await flushPromises()
-    expect(shell.find('[data-test=loading]').exists()).toBe(false)
+    expect(shell().find('[data-test=loading]').exists()).toBe(false)
     expect([body().props('is_zan'), body().props('looknum'), body().props('sign_num')]).toEqual([isWant, want, sign])
   })
 
@@ -321,7 +310,7 @@ describe('the action bar', () => {
     await open({ item: ITEM, state: true })
     await flushPromises()
     expect(page().get('[data-test=composer]').isVisible()).toBe(opens)
-    if (!opens) expect(shell.get('[data-test=toast]').text()).toBe('您当前已被禁言')
+    if (!opens) expect(shell().get('[data-test=toast]').text()).toBe('您当前已被禁言')
   })
 })
 
@@ -329,7 +318,7 @@ describe('share', () => {
   test('counted with the item\'s id; the route name, the first cover and the item in the link', async () => {
     await loaded([])
     const out = currentPage()!.hooks.shareAppMessage[0]({ from: 'menu' }) as { path: string; title: string; imageUrl: string }
-    expect(server.to('/share').map((c) => c.body)).toEqual([{ pid: 105, state: 1 }])
+    expect(server().to('/share').map((c) => c.body)).toEqual([{ pid: 105, state: 1 }])
     expect([out.title, out.imageUrl]).toEqual(['两天一夜古村线', 'c.png'])
     expect(out.path).toBe(`/pages/tabbar/index/index?page=${ROUTE}&item=${JSON.stringify({ item: ITEM, grand: true })}&shars=true`)
   })

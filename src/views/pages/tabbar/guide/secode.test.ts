@@ -1,20 +1,16 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import AppShell from '@/platform/shell/AppShell.vue'
+import { describe, expect, test } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { currentPage, reLaunch } from '@/platform/router'
 import { fire } from '@/platform/page'
 import { setStorage } from '@/platform'
 import { ui } from '@/platform/ui'
-import { fakeServer, type Call } from '../../../../../test/fakeServer'
-
-let server: ReturnType<typeof fakeServer>
-let shell: VueWrapper
+import { type Call } from '../../../../../test/fakeServer'
+import { usePageShell } from '../../../../../test/pageShell'
 
 const site = (site_id: number) => ({ site_id, sort_id: 2, site_name: `s${site_id}`, img: '', icon: '', score: '4.1', words: 'w', address: 'a' })
 const sites = (from: number, n: number, total = 20) => ({ code: 200, data: { list: Array.from({ length: n }, (_, i) => site(from + i)), total, listRow: 8 } })
 
-const top = () => shell.get('section.yr-page:not([style*="display: none"])')
-const asked = () => server.to('/index/get_type_site')
+const asked = () => server().to('/index/get_type_site')
 const last = (): Call => asked()[asked().length - 1]
 const names = () => top().findAll('[data-test=site-name]').map((n) => n.text())
 const tabs = () => top().get('[data-test=meun]').findAll('[data-test=tab-item]')
@@ -29,14 +25,7 @@ async function open(arg: object) {
   await flushPromises()
 }
 
-beforeEach(async () => {
-  server = fakeServer()
-  shell = mount(AppShell, { attachTo: document.body })
-})
-afterEach(() => {
-  shell.unmount()
-  server.stop()
-})
+const { server, top } = usePageShell(null)
 
 describe('load', () => {
   test('category 2: its title, four tabs, page 1 newest-popular first, row hidden', async () => {

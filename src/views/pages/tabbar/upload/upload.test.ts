@@ -1,24 +1,21 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import AppShell from '@/platform/shell/AppShell.vue'
+import { flushPromises } from '@vue/test-utils'
 import { currentPage, reLaunch } from '@/platform/router'
 import { getStorage, setStorage } from '@/platform'
 import { ui } from '@/platform/ui'
-import { fakeServer } from '../../../../../test/fakeServer'
 import { fakeUploads } from '../../../../../test/fakeUploads'
 import { pickPictures, pickPlace, stubPictures } from '../../../../../test/pickers'
+import { usePageShell } from '../../../../../test/pageShell'
 
-let server: ReturnType<typeof fakeServer>
 let uploads: ReturnType<typeof fakeUploads>
-let shell: VueWrapper
-const page = () => shell.get('section.yr-page:not([style*="display: none"])')
+const page = () => shell().get('section.yr-page:not([style*="display: none"])')
 const vm = () => currentPage()!.$vm as unknown as { imgarr: string[]; notice: boolean }
-const sends = () => server.to('/add_said')
+const sends = () => server().to('/add_said')
 
 async function open(time = 0) {
   reLaunch('/pages/tabbar/upload/upload')
   await flushPromises()
-  server.to('/on_time')[0].reply({ code: 200, data: { time } })
+  server().to('/on_time')[0].reply({ code: 200, data: { time } })
   await flushPromises()
 }
 
@@ -40,19 +37,14 @@ async function send() {
 
 beforeEach(() => {
   stubPictures()
-  server = fakeServer()
   uploads = fakeUploads()
-  setStorage('userinfo', { uid: 1, token: 't1' })
-  shell = mount(AppShell, { attachTo: document.body })
 })
-
 afterEach(() => {
-  shell.unmount()
-  server.stop()
   uploads.stop()
   vi.restoreAllMocks()
   vi.unstubAllGlobals()
 })
+const { server, shell } = usePageShell()
 
 test('seven listed and three chosen make nine, with the toast, and no add tile', async () => {
   await open()
@@ -129,7 +121,7 @@ describe('what is sent', () => {
     // The tab found the mark, reset it and reloads its first tab.
     expect(currentPage()!.route).toBe('/pages/tabbar/Brigade/Brigade')
     expect(getStorage('uploadstate')).toBe(false)
-    expect(server.to('/said_list').at(-1)!.body).toEqual({ is: 'all', page: 1 })
+    expect(server().to('/said_list').at(-1)!.body).toEqual({ is: 'all', page: 1 })
   })
 })
 

@@ -1,13 +1,9 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import AppShell from '@/platform/shell/AppShell.vue'
+import { describe, expect, test } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { reLaunch } from '@/platform/router'
 import { setStorage } from '@/platform'
 import { ui } from '@/platform/ui'
-import { fakeServer } from '../../../../../../test/fakeServer'
-
-let server: ReturnType<typeof fakeServer>
-let shell: VueWrapper
+import { usePageShell } from '../../../../../../test/pageShell'
 
 const ROUTE = (said_id: number, uid?: number) =>
   `/pages/tabbar/Brigade/ls_details/ls_details?parame=${encodeURIComponent(JSON.stringify({ said_id, uid }))}`
@@ -28,26 +24,18 @@ const COMMENTS = {
     listRow: 10,
   },
 }
-const page = () => shell.get('section.yr-page:not([style*="display: none"])')
+const page = () => shell().get('section.yr-page:not([style*="display: none"])')
 
 async function open(viewer: number, author: number) {
   setStorage('userinfo', { uid: viewer, token: 't', nickname: '山野旅人' })
   reLaunch(ROUTE(5, author))
   await flushPromises()
-  server.to('/said_details')[0].reply({ code: 200, data: { data: post(author) } })
-  server.to('/get_comment')[0].reply(COMMENTS)
+  server().to('/said_details')[0].reply({ code: 200, data: { data: post(author) } })
+  server().to('/get_comment')[0].reply(COMMENTS)
   await flushPromises()
 }
 
-beforeEach(() => {
-  server = fakeServer()
-  shell = mount(AppShell, { attachTo: document.body })
-})
-
-afterEach(() => {
-  shell.unmount()
-  server.stop()
-})
+const { server, shell } = usePageShell(null)
 
 describe('who may reply', () => {
   // viewer, post author, what is tapped, then the reference sent or the refusal
@@ -73,7 +61,7 @@ describe('who may reply', () => {
     await box.setValue('你好')
     await page().get('[data-test=composer-send]').trigger('click')
     await flushPromises()
-    expect(server.to('/add_comment')[0].body).toEqual({ aid: 5, modular: 2, content: '你好', ...want })
+    expect(server().to('/add_comment')[0].body).toEqual({ aid: 5, modular: 2, content: '你好', ...want })
   })
 })
 
@@ -82,12 +70,12 @@ test('liking grows the likers line with the viewer and unliking shrinks it back'
   const likers = () => page().get('[data-test=likers]').text()
   expect(likers()).toBe('青石老街、溪边人家、等2人觉得很赞')
   await page().get('[data-test=bar-like]').trigger('click')
-  server.to('/like_set')[0].reply({ code: 200, data: '点赞成功' })
+  server().to('/like_set')[0].reply({ code: 200, data: '点赞成功' })
   await flushPromises()
   expect(likers()).toBe('青石老街、溪边人家、山野旅人、等3人觉得很赞')
   await page().get('[data-test=bar-like]').trigger('click')
-  expect(server.to('/like_set')[1].body).toEqual({ pid: 5, state: 3, status: 0 })
-  server.to('/like_set')[1].reply({ code: 200, data: '取消点赞成功' })
+  expect(server().to('/like_set')[1].body).toEqual({ pid: 5, state: 3, status: 0 })
+  server().to('/like_set')[1].reply({ code: 200, data: '取消点赞成功' })
   await flushPromises()
   expect(likers()).toBe('青石老街、溪边人家、等2人觉得很赞')
 })
@@ -97,7 +85,7 @@ test('a refused send reopens the composer with the text and the refusal', async 
   await page().get('[data-test=bar-write]').trigger('click')
   await page().get('[data-test=composer-text]').setValue('第一条')
   await page().get('[data-test=composer-send]').trigger('click')
-  server.to('/add_comment')[0].reply({ code: 400, error: '您已被禁言' })
+  server().to('/add_comment')[0].reply({ code: 400, error: '您已被禁言' })
   await flushPromises()
   expect(ui.slot?.title).toBe('您已被禁言')
   expect((page().get('[data-test=composer-text]').element as HTMLTextAreaElement).value).toBe('第一条')
@@ -107,8 +95,8 @@ test('a post the server no longer has shows the cover', async () => {
   setStorage('userinfo', { uid: 1, token: 't' })
   reLaunch(ROUTE(5, 1))
   await flushPromises()
-  server.to('/said_details')[0].reply({ code: 200, data: { data: null } })
-  server.to('/get_comment')[0].reply({ code: 400, error: 'x' })
+  server().to('/said_details')[0].reply({ code: 200, data: { data: null } })
+  server().to('/get_comment')[0].reply({ code: 400, error: 'x' })
   await flushPromises()
   expect(page().get('[data-test=gone]').text()).toBe('该条乡说已失效~')
   expect(page().find('[data-test=loadpage]').exists()).toBe(false)

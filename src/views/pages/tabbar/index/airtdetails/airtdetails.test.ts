@@ -1,18 +1,12 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import AppShell from '@/platform/shell/AppShell.vue'
+import { describe, expect, test } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { currentPage, reLaunch } from '@/platform/router'
-import { setStorage } from '@/platform'
 import { ui } from '@/platform/ui'
-import { fakeServer } from '../../../../../../test/fakeServer'
 import { WEATHER_PICTURES } from '@/logic/content/weather'
-
-
-let server: ReturnType<typeof fakeServer>
-let shell: VueWrapper
+import { usePageShell } from '../../../../../../test/pageShell'
 
 const ROUTE = '/pages/tabbar/index/airtdetails/airtdetails'
-const page = () => shell.get('section.yr-page:not([style*="display: none"])')
+const page = () => shell().get('section.yr-page:not([style*="display: none"])')
 const title = () => currentPage()!.title.value
 
 async function open(parame: object) {
@@ -32,22 +26,13 @@ const commentPage = (list: object[], total = list.length) => ({ code: 200, data:
 
 /** Answers the content request (and the comment reload it brings) with the given record. */
 async function answerArticle(rec: object, comments: object[] = [], total = comments.length) {
-  server.to('/get_article').at(-1)!.reply({ code: 200, data: { list: rec } })
+  server().to('/get_article').at(-1)!.reply({ code: 200, data: { list: rec } })
   await flushPromises()
-  server.to('/get_comment').at(-1)!.reply(commentPage(comments, total))
+  server().to('/get_comment').at(-1)!.reply(commentPage(comments, total))
   await flushPromises()
 }
 
-beforeEach(() => {
-  server = fakeServer()
-  setStorage('userinfo', { uid: 1, token: 't1' })
-  shell = mount(AppShell, { attachTo: document.body })
-})
-
-afterEach(() => {
-  shell.unmount()
-  server.stop()
-})
+const { server, shell } = usePageShell()
 
 describe('title and weather', () => {
   test.each([
@@ -57,8 +42,8 @@ describe('title and weather', () => {
   ])('site_id %j: %s, weather asked: %s', async (site_id, want, weather) => {
     await open({ item: { art_id: 101, type: '乡村#古村漫步', site_id, address: '某村1号' }, grade: true })
     expect(title()).toBe(want)
-    expect(server.to('/get_wether').map((c) => c.body)).toEqual(weather ? [{ url: '某村1号' }] : [])
-    expect(server.to('/get_article').map((c) => c.body)).toEqual([{ aid: 101 }])
+    expect(server().to('/get_wether').map((c) => c.body)).toEqual(weather ? [{ url: '某村1号' }] : [])
+    expect(server().to('/get_article').map((c) => c.body)).toEqual([{ aid: 101 }])
   })
 
   test.each([['古村漫步', '古村漫步'], ['乡村#古村#漫步', '古村#漫步'], [undefined, '']])('type %j gives the label %j', async (type, want) => {
@@ -69,10 +54,10 @@ describe('title and weather', () => {
   test('site mode: "星荐" and the item title, no weather, the card without forecast columns', async () => {
     await open({ item: { site_id: 24, sort_id: 3, title: '乡味', img: 'p.png' }, site: true })
     expect(title()).toBe('星荐乡味')
-    expect(server.to('/get_single_site').map((c) => c.body)).toEqual([{ sort_id: 3, site_id: 24 }])
-    server.to('/get_single_site')[0].reply({ code: 200, data: { list: article({ sort_id: 3, site_id: 24, food: { status: 2 } }), all: [] } })
+    expect(server().to('/get_single_site').map((c) => c.body)).toEqual([{ sort_id: 3, site_id: 24 }])
+    server().to('/get_single_site')[0].reply({ code: 200, data: { list: article({ sort_id: 3, site_id: 24, food: { status: 2 } }), all: [] } })
     await flushPromises()
-    expect(server.to('/get_wether')).toHaveLength(0)
+    expect(server().to('/get_wether')).toHaveLength(0)
     expect(page().find('[data-test=site-card]').exists()).toBe(true)
     expect(page().find('[data-test=forecast]').exists()).toBe(false)
   })
@@ -83,7 +68,7 @@ describe('title and weather', () => {
     [['大风', '晴'], ['', WEATHER_PICTURES.sun]],
   ])('forecast %j shows today and tomorrow with their pictures', async (skies, pics) => {
     await open({ item: { art_id: 101, type: '乡村#古村漫步', site_id: 12, address: '某村1号' }, grade: true })
-    server.to('/get_wether')[0].reply(weatherReply(...skies, '阴'))
+    server().to('/get_wether')[0].reply(weatherReply(...skies, '阴'))
     await answerArticle(article())
     const days = page().findAll('[data-test=forecast-day]')
     expect(days.map((d) => d.text())).toEqual([`今天20/10℃${skies[0]}`, `明天21/11℃${skies[1]}`])
@@ -92,7 +77,7 @@ describe('title and weather', () => {
 
   test.each([['one day', weatherReply('晴')], ['refused', { code: 400, error: '无' }]])('%s: no forecast columns, the card stays', async (_n, reply) => {
     await open({ item: { art_id: 101, type: '乡村#古村漫步', site_id: 12, address: '某村1号' }, grade: true })
-    server.to('/get_wether')[0].reply(reply)
+    server().to('/get_wether')[0].reply(reply)
     await answerArticle(article())
     expect(page().find('[data-test=site-card]').exists()).toBe(true)
     expect(page().find('[data-test=forecast]').exists()).toBe(false)
@@ -129,23 +114,23 @@ describe('content replies', () => {
   test('a refused article shows the withdrawn cover and no comments are asked', async () => {
     await open({ item: { art_id: 999, type: 'x', site_id: null }, grade: true })
     expect(page().find('[data-test=loadpage]').exists()).toBe(true)
-    server.to('/get_article')[0].reply({ code: 400, error: '文章已下架' })
+    server().to('/get_article')[0].reply({ code: 400, error: '文章已下架' })
     await flushPromises()
     expect(page().get('[data-test=withdrawn]').text()).toContain('文章已下架')
     expect(page().find('[data-test=loadpage]').exists()).toBe(false)
-    expect(server.to('/get_comment')).toHaveLength(0)
+    expect(server().to('/get_comment')).toHaveLength(0)
   })
 
   test('a lost content request clears the loading cover', async () => {
     await open({ item: { art_id: 101, type: 'x', site_id: null }, grade: true })
-    server.to('/get_article')[0].fail()
+    server().to('/get_article')[0].fail()
     await flushPromises()
     expect(page().find('[data-test=loadpage]').exists()).toBe(false)
   })
 
   test('a site that is gone shows the withdrawn cover', async () => {
     await open({ item: { site_id: 12, sort_id: 1, title: '乡村' }, site: true })
-    server.to('/get_single_site')[0].reply({ code: 200, data: { list: [], all: [] } })
+    server().to('/get_single_site')[0].reply({ code: 200, data: { list: [], all: [] } })
     await flushPromises()
     expect(page().find('[data-test=withdrawn]').exists()).toBe(true)
     expect(page().find('[data-test=loadpage]').exists()).toBe(false)
@@ -167,24 +152,24 @@ describe('content replies', () => {
   test('a related article replaces the record without its site card; a late reply of the earlier tap is dropped', async () => {
     await open({ item: { site_id: 1, sort_id: 2, title: '乡宿', img: 'p.png' }, site: true })
     const related = [{ art_id: 201, art_name: '溪畔小院的清晨', cover_img: ['a.png'] }, { art_id: 202, art_name: '竹影客栈一夜', cover_img: [] }, 'junk']
-    server.to('/get_single_site')[0].reply({ code: 200, data: { list: article({ sort_id: 2, room: { status: 2 } }), all: related } })
+    server().to('/get_single_site')[0].reply({ code: 200, data: { list: article({ sort_id: 2, room: { status: 2 } }), all: related } })
     await flushPromises()
-    server.to('/get_comment')[0].reply(commentPage([]))
+    server().to('/get_comment')[0].reply(commentPage([]))
     await flushPromises()
     const rows = page().findAll('[data-test=related-row]')
     expect(rows.map((r) => r.text())).toEqual(['溪畔小院的清晨', '竹影客栈一夜'])
     await rows[0].trigger('click')
     await page().findAll('[data-test=related-row]')[1].trigger('click')
-    expect(server.to('/get_article').map((c) => c.body)).toEqual([{ aid: 201 }, { aid: 202 }])
-    server.to('/get_article')[1].reply({ code: 200, data: { list: article({ art_id: 202, art_name: '竹影客栈一夜' }) } })
+    expect(server().to('/get_article').map((c) => c.body)).toEqual([{ aid: 201 }, { aid: 202 }])
+    server().to('/get_article')[1].reply({ code: 200, data: { list: article({ art_id: 202, art_name: '竹影客栈一夜' }) } })
     await flushPromises()
-    server.to('/get_article')[0].reply({ code: 200, data: { list: article({ art_id: 201, art_name: '溪畔小院的清晨' }) } })
+    server().to('/get_article')[0].reply({ code: 200, data: { list: article({ art_id: 201, art_name: '溪畔小院的清晨' }) } })
     await flushPromises()
     expect(page().get('[data-test=heading]').text()).toBe('竹影客栈一夜')
     expect(page().find('[data-test=site-card]').exists()).toBe(false)
     expect(page().findAll('[data-test=related-row]')).toHaveLength(2)
     expect(title()).toBe('星荐乡宿')
-    expect(server.to('/get_comment').at(-1)!.body).toEqual({ aid: 202, modular: 1, page: 1 })
+    expect(server().to('/get_comment').at(-1)!.body).toEqual({ aid: 202, modular: 1, page: 1 })
   })
 })
 
@@ -211,7 +196,7 @@ describe('comments', () => {
     expect(page().get('[data-test=comments-empty]').text()).toBe('还没有评论，快抢沙发吧~')
     currentPage()!.hooks.reachBottom.forEach((f) => f())
     await flushPromises()
-    expect(server.to('/get_comment')).toHaveLength(1)
+    expect(server().to('/get_comment')).toHaveLength(1)
     expect(page().get('[data-test=no-more]').isVisible()).toBe(false)
   })
 
@@ -219,22 +204,22 @@ describe('comments', () => {
     await withComments([comment(31, 3)], 11)
     currentPage()!.hooks.reachBottom.forEach((f) => f())
     await flushPromises()
-    server.to('/get_comment')[1].reply(commentPage([comment(40, 4)], 11))
+    server().to('/get_comment')[1].reply(commentPage([comment(40, 4)], 11))
     await flushPromises()
     currentPage()!.hooks.reachBottom.forEach((f) => f())
     await flushPromises()
-    expect(server.to('/get_comment')).toHaveLength(2)
+    expect(server().to('/get_comment')).toHaveLength(2)
     expect(page().get('[data-test=no-more]').isVisible()).toBe(true)
-    expect(shell.find('[data-test=toast]').exists()).toBe(false)
+    expect(shell().find('[data-test=toast]').exists()).toBe(false)
     await page().get('[data-test=bar-write]').trigger('click')
     await page().get('[data-test=composer-text]').setValue('新评论')
     await page().get('[data-test=composer-send]').trigger('click')
     await flushPromises()
-    expect(server.to('/add_comment')[0].body).toEqual({ aid: 101, pid: 0, modular: 1, content: '新评论', tid: 0 })
-    server.to('/add_comment')[0].reply({ code: 200, data: { id: 1000 } })
+    expect(server().to('/add_comment')[0].body).toEqual({ aid: 101, pid: 0, modular: 1, content: '新评论', tid: 0 })
+    server().to('/add_comment')[0].reply({ code: 200, data: { id: 1000 } })
     await flushPromises()
-    expect(server.to('/get_comment')[2].body).toEqual({ aid: 101, modular: 1, page: 1 })
-    server.to('/get_comment')[2].reply(commentPage([comment(1000, 1), comment(31, 3)], 12))
+    expect(server().to('/get_comment')[2].body).toEqual({ aid: 101, modular: 1, page: 1 })
+    server().to('/get_comment')[2].reply(commentPage([comment(1000, 1), comment(31, 3)], 12))
     await flushPromises()
     expect(page().get('[data-test=no-more]').isVisible()).toBe(false)
     expect(page().findAll('[data-test=comment-row]').map((r) => r.attributes('data-id'))).toEqual(['1000', '31'])
@@ -246,9 +231,9 @@ describe('comments', () => {
     await page().get('[data-test=composer-text]').setValue('路线很赞')
     await page().get('[data-test=composer-send]').trigger('click')
     await flushPromises()
-    server.to('/add_comment')[0].reply({ code: 400, error: { why: 'x' } })
+    server().to('/add_comment')[0].reply({ code: 400, error: { why: 'x' } })
     await flushPromises()
-    expect(shell.get('[data-test=toast]').text()).toBe('发表失败')
+    expect(shell().get('[data-test=toast]').text()).toBe('发表失败')
     expect(page().get('[data-test=composer]').isVisible()).toBe(true)
     expect((page().get('[data-test=composer-text]').element as HTMLTextAreaElement).value).toBe('路线很赞')
   })
@@ -259,13 +244,13 @@ describe('comments', () => {
     await page().get('[data-test=composer-text]').setValue('先写好了')
     await page().get('[data-test=composer-send]').trigger('click')
     await flushPromises()
-    expect(server.to('/add_comment')).toHaveLength(0)
+    expect(server().to('/add_comment')).toHaveLength(0)
     expect(page().get('[data-test=composer]').isVisible()).toBe(true)
     expect((page().get('[data-test=composer-text]').element as HTMLTextAreaElement).value).toBe('先写好了')
     await answerArticle(article())
     await page().get('[data-test=composer-send]').trigger('click')
     await flushPromises()
-    expect(server.to('/add_comment').map((c) => c.body)).toEqual([{ aid: 101, pid: 0, modular: 1, content: '先写好了', tid: 0 }])
+    expect(server().to('/add_comment').map((c) => c.body)).toEqual([{ aid: 101, pid: 0, modular: 1, content: '先写好了', tid: 0 }])
   })
 
   test('a next page answering after a reload is dropped', async () => {
@@ -276,9 +261,9 @@ describe('comments', () => {
     await page().get('[data-test=composer-text]').setValue('新评论')
     await page().get('[data-test=composer-send]').trigger('click')
     await flushPromises()
-    server.to('/add_comment')[0].reply({ code: 200, data: { id: 1000 } })
+    server().to('/add_comment')[0].reply({ code: 200, data: { id: 1000 } })
     await flushPromises()
-    const [, next, reload] = server.to('/get_comment')
+    const [, next, reload] = server().to('/get_comment')
     reload.reply(commentPage([comment(1000, 1), comment(31, 3)], 16))
     await flushPromises()
     next.reply(commentPage([comment(50, 5)], 15))
@@ -291,8 +276,8 @@ describe('comments', () => {
     const follows = () => page().findAll('[data-test=comment-follow]').map((b) => b.text())
     await page().findAll('[data-test=comment-follow]')[0].trigger('click')
     await page().findAll('[data-test=comment-follow]')[0].trigger('click')
-    expect(server.to('/followoper').map((c) => c.body)).toEqual([{ status: 1, follow_id: 4 }])
-    server.to('/followoper')[0].reply({ code: 200, data: '关注成功' })
+    expect(server().to('/followoper').map((c) => c.body)).toEqual([{ status: 1, follow_id: 4 }])
+    server().to('/followoper')[0].reply({ code: 200, data: '关注成功' })
     await flushPromises()
     expect(follows()).toEqual(['已关注', '+关注', '已关注'])
     await page().findAll('[data-test=comment-follow]')[2].trigger('click')
@@ -304,8 +289,8 @@ describe('comments', () => {
     await withComments([comment(40, 4, { is_like: 1, number: 0 })])
     await page().get('[data-test=comment-like]').trigger('click')
     await page().get('[data-test=comment-like]').trigger('click')
-    expect(server.to('/like_set').map((c) => c.body)).toEqual([{ pid: 40, state: 4, status: 0 }])
-    server.to('/like_set')[0].reply({ code: 200, data: '' })
+    expect(server().to('/like_set').map((c) => c.body)).toEqual([{ pid: 40, state: 4, status: 0 }])
+    server().to('/like_set')[0].reply({ code: 200, data: '' })
     await flushPromises()
     expect(page().get('[data-test=comment-like-count]').text()).toBe('赞')
   })
@@ -341,22 +326,22 @@ describe('record actions', () => {
     await page().get('[data-test=bar-like]').trigger('click')
     await page().get('[data-test=bar-collect]').trigger('click')
     await page().get('[data-test=bar-collect]').trigger('click')
-    expect(server.to('/like_set').map((c) => c.body)).toEqual([{ pid: 101, state: 1, status: 1 }])
-    expect(server.to('/collect_set').map((c) => c.body)).toEqual([{ pid: 101, state: 1, status: 1 }])
-    server.to('/like_set')[0].reply({ code: 200, data: '' })
-    server.to('/collect_set')[0].reply({ code: 400, error: '失败' })
+    expect(server().to('/like_set').map((c) => c.body)).toEqual([{ pid: 101, state: 1, status: 1 }])
+    expect(server().to('/collect_set').map((c) => c.body)).toEqual([{ pid: 101, state: 1, status: 1 }])
+    server().to('/like_set')[0].reply({ code: 200, data: '' })
+    server().to('/collect_set')[0].reply({ code: 400, error: '失败' })
     await flushPromises()
     expect(page().get('[data-test=like-badge]').text()).toBe('4')
     expect(page().get('[data-test=bar-collect] svg').attributes('data-filled')).toBe('0')
-    expect(shell.find('[data-test=toast]').exists()).toBe(false)
+    expect(shell().find('[data-test=toast]').exists()).toBe(false)
   })
 
   test('actions before the record arrives send nothing', async () => {
     await open({ item: { art_id: 101, type: '乡村#古村漫步', site_id: null }, grade: true })
     await page().get('[data-test=bar-like]').trigger('click')
     await page().get('[data-test=bar-collect]').trigger('click')
-    expect(server.to('/like_set')).toHaveLength(0)
-    expect(server.to('/collect_set')).toHaveLength(0)
+    expect(server().to('/like_set')).toHaveLength(0)
+    expect(server().to('/collect_set')).toHaveLength(0)
   })
 
   test.each([
@@ -366,8 +351,8 @@ describe('record actions', () => {
     await loaded({ sort_id: 2, room: { status: 2 }, is_want: 1, want_num_c: 0, sign_num_c: 0 })
     await page().get('[data-test=plan-2]').trigger('click')
     await page().get('[data-test=plan-2]').trigger('click')
-    expect(server.to('/want').map((c) => c.body)).toEqual([{ art_id: 12, want: 2 }])
-    server.to('/want')[0].reply(reply)
+    expect(server().to('/want').map((c) => c.body)).toEqual([{ art_id: 12, want: 2 }])
+    server().to('/want')[0].reply(reply)
     await flushPromises()
     const body = page().findComponent({ name: 'airdetails' })
     expect([body.props('is_zan'), body.props('looknum'), body.props('sign_num')]).toEqual([isWant, want, sign])
@@ -388,19 +373,19 @@ describe('record actions', () => {
 
   test('goods: a failing buying test shows the notice, a passing one opens the goods page', async () => {
     await loaded({ sort_id: 4, site_id: null, good_id: 9, art_id: 104 })
-    server.to('/get_sp_list')[0].reply({ code: 200, data: {} })
+    server().to('/get_sp_list')[0].reply({ code: 200, data: {} })
     await flushPromises()
     await page().get('[data-test=buy-now]').trigger('click')
     await page().get('[data-test=buy-now]').trigger('click')
-    expect(server.to('/get_sp_list')).toHaveLength(2)
-    expect(server.to('/get_sp_list')[1].body).toEqual({ type: 4, good_id: 9 })
-    server.to('/get_sp_list')[1].reply({ code: 400, error: '商品已下架' })
+    expect(server().to('/get_sp_list')).toHaveLength(2)
+    expect(server().to('/get_sp_list')[1].body).toEqual({ type: 4, good_id: 9 })
+    server().to('/get_sp_list')[1].reply({ code: 400, error: '商品已下架' })
     await flushPromises()
     expect(page().get('[data-test=selects-text]').text()).toBe('该商品已下架，暂时无法购买')
     await page().get('[data-test=selects-confirm]').trigger('click')
     expect(page().find('[data-test=selects]').exists()).toBe(false)
     await page().get('[data-test=buy-now]').trigger('click')
-    server.to('/get_sp_list')[2].reply({ code: 200, data: {} })
+    server().to('/get_sp_list')[2].reply({ code: 200, data: {} })
     await flushPromises()
     expect(currentPage()!.route).toBe('/Mall/Specialty')
     expect(currentPage()!.options).toEqual({ type: '4', good_id: '9' })
@@ -408,7 +393,7 @@ describe('record actions', () => {
 
   test('goods ratings open with the article id', async () => {
     await loaded({ sort_id: 4, site_id: null, good_id: 9, art_id: 104 })
-    server.to('/get_sp_list')[0].reply({ code: 200, data: {} })
+    server().to('/get_sp_list')[0].reply({ code: 200, data: {} })
     await flushPromises()
     await page().get('[data-test=look-score]').trigger('click')
     expect(currentPage()!.options).toEqual({ site_id: '104', sort_id: '4', good_id: '9' })
@@ -427,7 +412,7 @@ describe('share', () => {
     await open({ item: { art_id: 101, type: '乡村#古村漫步', site_id: null, cover_img: ['c.png'] }, grade: true })
     await answerArticle(article())
     const out = currentPage()!.hooks.shareAppMessage[0]({ from: 'menu' }) as { path: string; title: string; imageUrl: string }
-    expect(server.to('/share').map((c) => c.body)).toEqual([{ pid: 101, state: 1 }])
+    expect(server().to('/share').map((c) => c.body)).toEqual([{ pid: 101, state: 1 }])
     expect(out.title).toBe('云雾里的古村落')
     expect(out.imageUrl).toBe('c.png')
     expect(out.path.startsWith('/pages/tabbar/index/index?page=/pages/tabbar/index/airtdetails/airtdetails&item=')).toBe(true)
@@ -436,13 +421,13 @@ describe('share', () => {
 
   test('site form after a related article: the site name and picture, the whole argument', async () => {
     await open({ item: { site_id: 1, sort_id: 2, title: '乡宿', img: 'p.png' }, site: true })
-    server.to('/get_single_site')[0].reply({ code: 200, data: { list: article({ art_id: 3001, sort_id: 2, site_name: '山居民宿' }), all: [{ art_id: 201, art_name: 'a', cover_img: [] }] } })
+    server().to('/get_single_site')[0].reply({ code: 200, data: { list: article({ art_id: 3001, sort_id: 2, site_name: '山居民宿' }), all: [{ art_id: 201, art_name: 'a', cover_img: [] }] } })
     await flushPromises()
     await page().get('[data-test=related-row]').trigger('click')
-    server.to('/get_article')[0].reply({ code: 200, data: { list: article({ art_id: 201, art_name: 'a' }) } })
+    server().to('/get_article')[0].reply({ code: 200, data: { list: article({ art_id: 201, art_name: 'a' }) } })
     await flushPromises()
     const out = currentPage()!.hooks.shareAppMessage[0]({ from: 'menu' }) as { path: string; title: string; imageUrl: string }
-    expect(server.to('/share').at(-1)!.body).toEqual({ pid: 201, state: 1 })
+    expect(server().to('/share').at(-1)!.body).toEqual({ pid: 201, state: 1 })
     expect([out.title, out.imageUrl]).toEqual(['云溪村', 'p.png'])
     expect(out.path).toContain('"site":true')
   })
