@@ -1,8 +1,9 @@
 // Drives the platform's picture chooser and place picker as a person would, for page tests.
 import { flushPromises } from '@vue/test-utils'
-import { vi } from 'vitest'
+import { afterEach, beforeEach, vi } from 'vitest'
 import { ui } from '@/platform/ui'
 import { closeLocationSheet, setAuth } from '@/platform/location'
+import { fakeUploads } from './fakeUploads'
 
 let urls = 0
 
@@ -46,4 +47,23 @@ export async function pickPlace(place = { name: '龙井村', address: '', latitu
   await flushPromises()
   closeLocationSheet(place)
   await flushPromises()
+}
+
+/** For the posting pages: the picture chooser stubbed and every upload held for the test to answer, fresh in each test. */
+export function usePostingStubs() {
+  let uploads: ReturnType<typeof fakeUploads>
+  beforeEach(() => {
+    stubPictures()
+    uploads = fakeUploads()
+  })
+  afterEach(() => {
+    uploads.stop()
+    vi.restoreAllMocks()
+    vi.unstubAllGlobals()
+  })
+  return {
+    get sent() {
+      return uploads.sent
+    },
+  }
 }

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import AppShell from './shell/AppShell.vue'
+import { flushPromises } from '@vue/test-utils'
 import { getCurrentPages, navigateBack, navigateTo, reLaunch, redirectTo } from './router'
-import { setFetch } from './http'
 import type { PageRecord } from './page'
+import { useQuietShell } from '../../test/pageShell'
 
 const log = () => ((globalThis as { __hookLog?: string[] }).__hookLog ??= [])
 
@@ -23,25 +22,17 @@ class FakeResizeObserver {
 const watchingIn = (page: Element) => [...watching.values()].filter((els) => els.some((el) => page.contains(el))).length
 const releasePage = () => document.querySelector('[data-test=release]')!.closest('section')!
 
-let shell: VueWrapper
-
-beforeEach(async () => {
+beforeEach(() => {
   vi.useFakeTimers()
   vi.stubGlobal('ResizeObserver', FakeResizeObserver)
-  setFetch(() => new Promise(() => undefined))
   watching.clear()
   log().length = 0
-  shell = mount(AppShell, { attachTo: document.body })
-  reLaunch('/harness/hooks')
-  await flushPromises()
 })
-
 afterEach(() => {
-  shell.unmount()
-  setFetch(null)
   vi.unstubAllGlobals()
   vi.useRealTimers()
 })
+useQuietShell()
 
 const hookCount = (r: PageRecord) => Object.values(r.hooks).reduce((n, list) => n + list.length, 0)
 

@@ -1,28 +1,17 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import AppShell from './shell/AppShell.vue'
+import { beforeEach, describe, expect, test, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { getCurrentPages, navigateBack, navigateTo, reLaunch, switchTab, parseQuery, resolvePath, startPullDownRefresh, stopPullDownRefresh } from './router'
-import { setFetch } from './http'
 import { appBackground, appForeground, defineApp } from './app'
 import $s from '@/logic/helpers/init'
+import { useQuietShell } from '../../test/pageShell'
 
 const log = () => ((globalThis as { __hookLog?: string[] }).__hookLog ??= [])
 const routes = () => getCurrentPages().map((p) => p.route)
-let shell: VueWrapper
-
-beforeEach(async () => {
-  // Real pages may ask the server when they open; here no reply ever comes.
-  setFetch(() => new Promise(() => undefined))
+beforeEach(() => {
   log().length = 0
-  shell = mount(AppShell, { attachTo: document.body })
-  reLaunch('/harness/hooks')
-  await flushPromises()
 })
-
-afterEach(() => {
-  shell.unmount()
-  setFetch(null)
-})
+// Real pages may ask the server when they open; here no reply ever comes.
+const { shell } = useQuietShell()
 
 describe('navigation', () => {
   test.each([
@@ -115,7 +104,7 @@ describe('navigation', () => {
     expect(prev.$vm!.note).toBe('HI')
     $s.back()
     await flushPromises()
-    expect(shell.find('[data-route="/harness/hooks"] [data-test=note]').text()).toBe('HI')
+    expect(shell().find('[data-route="/harness/hooks"] [data-test=note]').text()).toBe('HI')
   })
 })
 
@@ -183,7 +172,7 @@ describe('lifecycle', () => {
     await new Promise((r) => setTimeout(r, 40))
     expect(log().some((l) => l.includes(`#${closed.id}`))).toBe(false)
     expect(log().some((l) => l.startsWith('tick'))).toBe(true)
-    expect(shell.findAll('section.yr-page')).toHaveLength(1)
+    expect(shell().findAll('section.yr-page')).toHaveLength(1)
   })
 
   test('pages under the top stay mounted; tab pages stay alive when switched', async () => {
@@ -193,7 +182,7 @@ describe('lifecycle', () => {
     await flushPromises()
     navigateTo('/harness/args')
     await flushPromises()
-    expect(shell.findAll('section.yr-page').map((s) => s.attributes('data-route'))).toEqual([
+    expect(shell().findAll('section.yr-page').map((s) => s.attributes('data-route'))).toEqual([
       '/pages/tabbar/index/index', '/pages/tabbar/guide/guide', '/harness/args',
     ])
     expect(routes()).toEqual(['/pages/tabbar/guide/guide', '/harness/args'])

@@ -1,12 +1,12 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest'
+import { describe, expect, test } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { currentPage, getCurrentPages, navigateTo, reLaunch } from '@/platform/router'
-import { cashier, cancelPayment, confirmPayment, resetPayment } from '@/platform/pay'
-import { fakeServer } from '../../../test/fakeServer'
+import { cashier, cancelPayment, confirmPayment } from '@/platform/pay'
 import { handOff, type PayOutcome } from './checkout'
 import { createSubmitGuard } from '../shop/submitGuard'
 import { centsText, centsToYuan, isMobile, toCents } from '../shop/money'
 import { keepConsole } from '../../../test/console'
+import { useHooksPageServer } from '../../../test/pageShell'
 
 describe('money', () => {
   test.each<[unknown, number | null]>([
@@ -64,15 +64,7 @@ describe('submit guard', () => {
 })
 
 describe('hand-off', () => {
-  let server: ReturnType<typeof fakeServer>
-  beforeEach(() => {
-    server = fakeServer()
-    reLaunch('/harness/hooks')
-  })
-  afterEach(() => {
-    resetPayment()
-    server.stop()
-  })
+  const server = useHooksPageServer()
 
   const RES = { appid: 'wx1', partnerid: 1900000109, prepayid: 'wxabc', package: 'Sign=WXPay', noncestr: 'n', timestamp: 1700000000, sign: 'S' }
   const ORDER = { order_number: '20261228A', return_number: '86302417', time: '2026-12-28 10:00:00', c_time: '2026-12-28 10:00:00', phone: '0571-1' }
@@ -81,7 +73,7 @@ describe('hand-off', () => {
 
   async function toCashier() {
     await flushPromises()
-    server.to('/pay/wxpay/prepay').at(-1)!.reply({ code: 200, data: { merchant: '溪边', body: '', total_fee: 5970 } })
+    server().to('/pay/wxpay/prepay').at(-1)!.reply({ code: 200, data: { merchant: '溪边', body: '', total_fee: 5970 } })
     await flushPromises()
   }
 
@@ -91,7 +83,7 @@ describe('hand-off', () => {
     await toCashier()
     void confirmPayment()
     await flushPromises()
-    const notify = server.to('/pay/wxpay/notify')[0]
+    const notify = server().to('/pay/wxpay/notify')[0]
     expect(notify.body).toEqual({ ...RES, partnerid: '1900000109', timestamp: '1700000000' })
     notify.reply({ code: 200, data: {} })
     const paid = { ...ORDER, ...GOODS }
@@ -107,7 +99,7 @@ describe('hand-off', () => {
     await toCashier()
     void confirmPayment()
     await flushPromises()
-    server.to('/pay/wxpay/notify')[0].reply({ code: 200, data: {} })
+    server().to('/pay/wxpay/notify')[0].reply({ code: 200, data: {} })
     await first
     expect(getCurrentPages().map((p) => p.route)).toEqual(['/harness/hooks', '/Mall/cirfimorder'])
 
@@ -117,7 +109,7 @@ describe('hand-off', () => {
     navigateTo('/harness/nav')
     void confirmPayment()
     await flushPromises()
-    server.to('/pay/wxpay/notify')[1].reply({ code: 200, data: {} })
+    server().to('/pay/wxpay/notify')[1].reply({ code: 200, data: {} })
     await second
     expect(getCurrentPages().map((p) => p.route)).toEqual(['/harness/hooks', '/Mall/cirfimorder', '/harness/args', '/harness/nav', '/Mall/cirfimorder'])
   })
@@ -143,7 +135,7 @@ describe('hand-off', () => {
     expect(out.kind).toBe(kind)
     if (kind === 'refused' || kind === 'unpaid') expect((out as { reply: unknown }).reply).toBe(r)
     expect(cashier.open).toBe(false)
-    expect(server.calls).toHaveLength(0)
+    expect(server().calls).toHaveLength(0)
   })
 
   test('a reply arriving after its page closed opens no cashier', async () => {
@@ -152,6 +144,6 @@ describe('hand-off', () => {
     reLaunch('/harness/hooks')
     expect(await handOff(reply(), { display: GOODS, open: 'reto', page })).toEqual({ kind: 'closed' })
     expect(cashier.open).toBe(false)
-    expect(server.calls).toHaveLength(0)
+    expect(server().calls).toHaveLength(0)
   })
 })

@@ -1,21 +1,13 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest'
+import { describe, expect, test } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { currentPage, getCurrentPages, reLaunch } from '@/platform/router'
-import { cancelPayment, confirmPayment, resetPayment } from '@/platform/pay'
+import { currentPage, getCurrentPages } from '@/platform/router'
+import { cancelPayment, confirmPayment } from '@/platform/pay'
 import { ui } from '@/platform/ui'
-import { fakeServer } from '../../../test/fakeServer'
 import { payAgain, type PaidAgain } from './payAgain'
 import { keepConsole } from '../../../test/console'
+import { useHooksPageServer } from '../../../test/pageShell'
 
-let server: ReturnType<typeof fakeServer>
-beforeEach(() => {
-  server = fakeServer()
-  reLaunch('/harness/hooks')
-})
-afterEach(() => {
-  resetPayment()
-  server.stop()
-})
+const server = useHooksPageServer()
 
 const RES = { appid: 'wx1', partnerid: 1900000109, prepayid: 'wxabc', package: 'Sign=WXPay', noncestr: 'n', timestamp: 1700000000, sign: 'S' }
 const SUMMARY = { order_number: 'N1', return_number: '86302417', time: '2026-12-28 10:00:00', c_time: '2026-12-28 10:00:00', phone: '0571-1' }
@@ -26,7 +18,7 @@ const FOOD = { order_no: 'F1', total_money: 300 }
 
 const answer = async (tail: string, body: unknown) => {
   await flushPromises()
-  server.to(tail).at(-1)!.reply(body)
+  server().to(tail).at(-1)!.reply(body)
   await flushPromises()
 }
 async function payAtCashier(confirm = true) {
@@ -48,8 +40,8 @@ describe('paying again', () => {
     await answer(tail, { code: 200, data: { res: RES, order: SUMMARY, room_num: 1 } })
     await payAtCashier()
     expect(await flow).toBe('paid')
-    expect(server.to(tail)[0].body).toEqual(request)
-    expect(server.to('/pay/wxpay/notify')[0].body).toMatchObject({ partnerid: '1900000109', timestamp: '1700000000' })
+    expect(server().to(tail)[0].body).toEqual(request)
+    expect(server().to('/pay/wxpay/notify')[0].body).toMatchObject({ partnerid: '1900000109', timestamp: '1700000000' })
     expect(getCurrentPages().map((p) => p.route)).toEqual(['/harness/hooks', '/Mall/cirfimorder'])
     const codes = { 2: { sort_id: 3, typeid: 2, endtime: '2026-12-30 14:00 前' }, 1: { sort_id: 1, typeid: 3, endtime: '2026-12-30', lasttime: '17:30' }, 3: { sort_id: 2, typeid: 3 } }[category]
     expect(receipt()).toEqual({ ...SUMMARY, price: (order as { total_money: number }).total_money, ...codes })
@@ -76,7 +68,7 @@ describe('paying again', () => {
     expect(ui.modals.map((m) => [m.title, m.content, m.confirmText, m.cancelText, m.showCancel])).toEqual([['非常抱歉', '该房型仅剩2间，您是否继续付款？', '支付￥200', '取消', true]])
     ui.modals[0].resolve(true)
     await answer('/xiangsu_order', { code: 200, data: { res: RES, order: { ...SUMMARY, return_number: 'R2' } } })
-    expect(server.to('/xiangsu_order')[1].body).toEqual({ order_no: 'L1', start: START, end: START + 86400, room_arr: [11, 12], pay_type: 'app' })
+    expect(server().to('/xiangsu_order')[1].body).toEqual({ order_no: 'L1', start: START, end: START + 86400, room_arr: [11, 12], pay_type: 'app' })
     await payAtCashier()
     expect(await flow).toBe('paid')
     expect(receipt()).toMatchObject({ return_number: 'R2', price: 200, sort_id: 3, typeid: 2 })
@@ -89,15 +81,15 @@ describe('paying again', () => {
     expect(ui.modals[0].confirmText).toBe('支付￥88.5')
     ui.modals[0].resolve(true)
     await flushPromises()
-    expect(server.to('/xiangwei_orders')[1].body).toEqual({ order_no: 'F1', room_arr: [7], pay_type: 'app' })
-    server.to('/xiangwei_orders')[1].reply({ code: 400, error: '已售完' })
+    expect(server().to('/xiangwei_orders')[1].body).toEqual({ order_no: 'F1', room_arr: [7], pay_type: 'app' })
+    server().to('/xiangwei_orders')[1].reply({ code: 400, error: '已售完' })
     expect(await food).toBe('none')
     const tickets = payAgain(TICKET, 1)
     await answer('/burg_order', { code: 200, data: { room_num: 3, room_id: [1, 2, 3], price: 40 } })
     expect(ui.modals.at(-1)!.content).toBe('该门票仅剩3张，您是否继续付款？')
     ui.modals.at(-1)!.resolve(false)
     expect(await tickets).toBe('declined')
-    expect(server.to('/burg_order')).toHaveLength(1)
+    expect(server().to('/burg_order')).toHaveLength(1)
   })
 
   test.each<[string, unknown]>([
@@ -108,7 +100,7 @@ describe('paying again', () => {
     const flow = payAgain(STAY, 2)
     await answer('/xiangsu_order', reply)
     expect(await flow).toBe('none')
-    expect(server.to('/pay/wxpay/prepay')).toHaveLength(0)
+    expect(server().to('/pay/wxpay/prepay')).toHaveLength(0)
     expect(ui.modals).toHaveLength(0)
     expect(receipt()).toBeNull()
   })
@@ -119,7 +111,7 @@ describe('paying again', () => {
     ui.modals[0].resolve(true)
     await answer('/xiangsu_order', { code: 200, data: { res: RES, order: SUMMARY } })
     expect(await flow).toBe('none')
-    expect(server.to('/pay/wxpay/prepay')).toHaveLength(0)
+    expect(server().to('/pay/wxpay/prepay')).toHaveLength(0)
   })
 
   test('the cashier cancelled: no receipt, nothing done; then a second flow may start', async () => {
@@ -134,7 +126,7 @@ describe('paying again', () => {
     expect([receipt(), paid]).toEqual([null, []])
     void payAgain(STAY, 2)
     await flushPromises()
-    expect(server.to('/xiangsu_order')).toHaveLength(2)
+    expect(server().to('/xiangsu_order')).toHaveLength(2)
   })
 
   test('two taps on one order make one request; a lost request frees the order', async () => {
@@ -143,11 +135,11 @@ describe('paying again', () => {
     expect(await payAgain({ ...stay }, 2)).toBe('busy')
     void payAgain({ ...FOOD, order_no: 'F9' }, 3)
     await flushPromises()
-    expect([server.to('/xiangsu_order').length, server.to('/xiangwei_orders').length]).toEqual([1, 1])
-    server.to('/xiangsu_order')[0].fail()
+    expect([server().to('/xiangsu_order').length, server().to('/xiangwei_orders').length]).toEqual([1, 1])
+    server().to('/xiangsu_order')[0].fail()
     expect(await first).toBe('none')
     void payAgain(stay, 2)
     await flushPromises()
-    expect(server.to('/xiangsu_order')).toHaveLength(2)
+    expect(server().to('/xiangsu_order')).toHaveLength(2)
   })
 })

@@ -1,28 +1,15 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import AppShell from './AppShell.vue'
-import { currentPage, navigateBack, navigateTo, reLaunch, switchTab } from '../router'
+import { describe, expect, test, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { currentPage, navigateBack, navigateTo, switchTab } from '../router'
 import { setNavigationBarTitle } from '../pageControls'
-import { setFetch } from '../http'
 import { showModal } from '../ui'
 import { wheelOverMargin } from '../margins'
+import { useQuietShell } from '../../../test/pageShell'
 
-let shell: VueWrapper
-const shown = () => shell.get('section.yr-page:not([style*="display: none"])')
+// Tab pages ask the server when they open; here no reply ever comes.
+const { shell } = useQuietShell()
+const shown = () => shell().get('section.yr-page:not([style*="display: none"])')
 const shownBody = () => shown().get('[data-test=page-body]').element as HTMLElement
-
-beforeEach(async () => {
-  // Tab pages ask the server when they open; here no reply ever comes.
-  setFetch(() => new Promise(() => undefined))
-  shell = mount(AppShell, { attachTo: document.body })
-  reLaunch('/harness/hooks')
-  await flushPromises()
-})
-
-afterEach(() => {
-  shell.unmount()
-  setFetch(null)
-})
 
 describe('title and landmarks', () => {
   test('the window title follows the shown page\'s title bar, and the app name when it has none', async () => {
@@ -47,7 +34,7 @@ describe('title and landmarks', () => {
     expect(shownBody().tagName).toBe('MAIN')
     switchTab('/pages/tabbar/my/my')
     await flushPromises()
-    const links = shell.findAll('nav[data-test=tabbar] a[data-test=tab]')
+    const links = shell().findAll('nav[data-test=tabbar] a[data-test=tab]')
     expect(links.map((a) => a.text())).toEqual(['首页', 'Yorra星荐', '旅说', '个人中心'])
     expect(links.map((a) => a.attributes('aria-current') ?? null)).toEqual([null, null, null, 'page'])
     expect(links[0].attributes('href')).toBe('#/pages/tabbar/index/index')
@@ -56,7 +43,7 @@ describe('title and landmarks', () => {
     await flushPromises()
     expect(currentPage()?.route).toBe('/pages/tabbar/Brigade/Brigade')
     expect(location.hash).not.toBe('#/pages/tabbar/Brigade/Brigade')
-    expect(shell.findAll('a[data-test=tab]').map((a) => a.attributes('aria-current') ?? null)).toEqual([null, null, 'page', null])
+    expect(shell().findAll('a[data-test=tab]').map((a) => a.attributes('aria-current') ?? null)).toEqual([null, null, 'page', null])
   })
 })
 
@@ -79,9 +66,9 @@ describe('the keyboard on the page', () => {
 
   test('a page that shows under an open dialog leaves the focus in the dialog', async () => {
     void showModal({ content: '确认改签吗' })
-    await vi.waitFor(() => expect(shell.find('[data-test=modal-ok]').exists()).toBe(true))
-    const ok = shell.get('[data-test=modal-ok]').element
-    const cancel = shell.get('[data-test=modal-cancel]').element
+    await vi.waitFor(() => expect(shell().find('[data-test=modal-ok]').exists()).toBe(true))
+    const ok = shell().get('[data-test=modal-ok]').element
+    const cancel = shell().get('[data-test=modal-cancel]').element
     expect(document.activeElement).toBe(cancel)
     navigateTo('/harness/args')
     await flushPromises()
@@ -95,7 +82,7 @@ describe('the keyboard on the page', () => {
   ])('the wheel over the margins scrolls the shown page by %s', (_unit, mode, delta, moved) => {
     const body = shownBody()
     Object.defineProperty(body, 'clientHeight', { configurable: true, get: () => 500 })
-    const column = shell.element
+    const column = shell().element
     const over = (target: Element) => {
       const e = new WheelEvent('wheel', { deltaY: delta, deltaMode: mode, bubbles: true })
       Object.defineProperty(e, 'target', { get: () => target })

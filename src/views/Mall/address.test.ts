@@ -5,9 +5,8 @@ import { ui } from '@/platform/ui'
 import { withParame } from '@/logic/helpers/init'
 import { usePageShell } from '../../../test/pageShell'
 
-const { server, shell } = usePageShell()
+const { server, shell, current: top } = usePageShell()
 
-const top = () => shell().get(`section.yr-page[data-route="${currentPage()!.route}"]`)
 const routes = () => getCurrentPages().map((p) => p.route)
 const addr = (id: number, type = 1) => ({ id, name: `收货人${id}`, phone: '13812345678', area: '浙江省-杭州市-西湖区', address: `路${id}号`, type })
 const page = (ids: number[], total: number) => ({ code: 200, data: { list: ids.map((i) => addr(i)), total, listRow: 10 } })

@@ -10,12 +10,9 @@ import { usePageShell } from '../../../test/pageShell'
 afterEach(() => {
   vi.restoreAllMocks()
 })
-const { server, shell } = usePageShell()
-afterEach(() => {
-  resetPayment()
-})
+const { server, shell, current: top } = usePageShell()
+afterEach(resetPayment)
 
-const top = () => shell().get(`section.yr-page[data-route="${currentPage()!.route}"]`)
 const toast = () => ui.slot?.title
 const v = (id: number, remarks: string, price: string, status = 0) => ({ id, remarks, price, image: `/oss/p-${id}.png`, status })
 const GOODS = { title: '高山土蜂蜜', phone: '0571-64561234', sid: 41 }

@@ -19,12 +19,9 @@ afterEach(() => {
   vi.useRealTimers()
   vi.restoreAllMocks()
 })
-const { server, shell } = usePageShell()
-afterEach(() => {
-  resetPayment()
-})
+const { server, shell, current: top } = usePageShell()
+afterEach(resetPayment)
 
-const top = () => shell().get(`section.yr-page[data-route="${currentPage()!.route}"]`)
 const toast = () => ui.slot?.title
 const INFO = {
   status: 1, sid: 301, site_name: '云溪村', icon: '/oss/grade.png', burgNum: 3268, score: { avg: 4.16 }, grade_name: '4A', cortNum: 1000,

@@ -18,12 +18,9 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers()
 })
-const { server, shell } = usePageShell()
-afterEach(() => {
-  resetPayment()
-})
+const { server, shell, current: top } = usePageShell()
+afterEach(resetPayment)
 
-const top = () => shell().get(`section.yr-page[data-route="${currentPage()!.route}"]`)
 const toast = () => ui.slot?.title
 const flush = async () => {
   await flushPromises()

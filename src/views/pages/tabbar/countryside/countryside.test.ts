@@ -1,14 +1,12 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { afterEach, describe, expect, test, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { currentPage, navigateTo, reLaunch } from '@/platform/router'
 import { ui } from '@/platform/ui'
 import { locationSheet } from '@/platform/location'
 import { shareSheet, closeShareSheet } from '@/platform/share'
-import { fakeUploads } from '../../../../../test/fakeUploads'
-import { pickPictures, pickPlace, stubPictures } from '../../../../../test/pickers'
+import { pickPictures, pickPlace, usePostingStubs } from '../../../../../test/pickers'
 import { usePageShell } from '../../../../../test/pageShell'
 
-let uploads: ReturnType<typeof fakeUploads>
 const LIST = '/pages/tabbar/countryside/countrysideCar'
 const page = () => shell().get('section.yr-page:not([style*="display: none"])')
 const item = (car_id: number, uid: number, extra: object = {}) => ({
@@ -16,14 +14,8 @@ const item = (car_id: number, uid: number, extra: object = {}) => ({
 })
 const cars = (list: object[], total = list.length) => ({ code: 200, data: { list, total, listRow: 5 } })
 
-beforeEach(() => {
-  stubPictures()
-  uploads = fakeUploads()
-})
+const uploads = usePostingStubs()
 afterEach(() => {
-  uploads.stop()
-  vi.restoreAllMocks()
-  vi.unstubAllGlobals()
   vi.useRealTimers()
   closeShareSheet()
 })

@@ -1,13 +1,11 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { describe, expect, test } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { currentPage, reLaunch } from '@/platform/router'
 import { getStorage, setStorage } from '@/platform'
 import { ui } from '@/platform/ui'
-import { fakeUploads } from '../../../../../test/fakeUploads'
-import { pickPictures, pickPlace, stubPictures } from '../../../../../test/pickers'
+import { pickPictures, pickPlace, usePostingStubs } from '../../../../../test/pickers'
 import { usePageShell } from '../../../../../test/pageShell'
 
-let uploads: ReturnType<typeof fakeUploads>
 const page = () => shell().get('section.yr-page:not([style*="display: none"])')
 const vm = () => currentPage()!.$vm as unknown as { imgarr: string[]; notice: boolean }
 const sends = () => server().to('/add_said')
@@ -35,15 +33,7 @@ async function send() {
   await flushPromises()
 }
 
-beforeEach(() => {
-  stubPictures()
-  uploads = fakeUploads()
-})
-afterEach(() => {
-  uploads.stop()
-  vi.restoreAllMocks()
-  vi.unstubAllGlobals()
-})
+const uploads = usePostingStubs()
 const { server, shell } = usePageShell()
 
 test('seven listed and three chosen make nine, with the toast, and no add tile', async () => {
