@@ -2,10 +2,11 @@ import { afterEach, describe, expect, test, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { currentPage, getCurrentPages, navigateTo, reLaunch } from '@/platform/router'
 import { getStorage, setStorage } from '@/platform/storage'
-import { confirmPayment, resetPayment } from '@/platform/pay'
+import { resetPayment } from '@/platform/pay'
 import { ui } from '@/platform/ui'
 import { withParame } from '@/logic/helpers/init'
 import { usePageShell } from '../../../test/pageShell'
+import { payAtCashier } from '../../../test/cashier'
 
 const MEAL = { id: 2402, sid: 3024, name: '土灶鸡单人餐', notify: '半只土灶鸡、米饭一碗', price: 19.9, images: ['http://h/a.png', 'http://h/b.png'], number: 20, cnumber: 5, remarks: '请提前到店。\n当日有效。', site_name: '农家土灶' }
 const PHONE = '13812345678'
@@ -110,11 +111,7 @@ describe('submitting', () => {
     const order = { order_number: 'O1', return_number: '86302417', time: '2026-12-28 10:00:00', c_time: '2026-12-28 10:00:00', phone: '0571-1' }
     orders()[0].reply({ code: 200, data: { res: { prepayid: 'p1', timestamp: 1, partnerid: 2 }, order } })
     await flushPromises()
-    server().to('/pay/wxpay/prepay')[0].reply({ code: 200, data: { merchant: '农家土灶', body: '', total_fee: 5970 } })
-    await flushPromises()
-    void confirmPayment()
-    await flushPromises()
-    server().to('/pay/wxpay/notify')[0].reply({ code: 200, data: {} })
+    await payAtCashier(server(), '农家土灶', 5970)
     await vi.waitFor(() => expect(currentPage()!.route).toBe('/Mall/cirfimorder'))
     expect(getCurrentPages().map((p) => p.route)).toEqual(['/harness/hooks', '/Mall/cirfimorder'])
     expect(JSON.parse(currentPage()!.options.parame)).toEqual({ paymentData: { ...order, sort_id: 2, typeid: 3, price: 59.7 } })

@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { currentPage, getCurrentPages, navigateTo, reLaunch } from '@/platform/router'
-import { confirmPayment, resetPayment } from '@/platform/pay'
+import { resetPayment } from '@/platform/pay'
 import { ui } from '@/platform/ui'
 import { withParame } from '@/logic/helpers/init'
 import { maskPhone } from '@/types/shop'
 import { usePageShell } from '../../../test/pageShell'
+import { payAtCashier } from '../../../test/cashier'
 
 afterEach(() => {
   vi.restoreAllMocks()
@@ -178,12 +179,7 @@ describe('goods order page', () => {
     create.reply({ code: 200, data: { res: RES, order: SUMMARY } })
     await flushPromises()
     expect(ui.slot).toBeNull()
-    server().to('/pay/wxpay/prepay')[0].reply({ code: 200, data: { merchant: 'm', body: '', total_fee: 5970 } })
-    await flushPromises()
-    void confirmPayment()
-    await flushPromises()
-    server().to('/pay/wxpay/notify')[0].reply({ code: 200, data: {} })
-    await flushPromises()
+    await payAtCashier(server(), 'm', 5970)
     expect(getCurrentPages().map((p) => p.route)).toEqual(['/harness/hooks', '/Mall/shop_order', '/Mall/cirfimorder'])
     expect(JSON.parse(currentPage()!.options.parame)).toEqual({ paymentData: { ...SUMMARY, price: '59.70', phone: '0571-64561234', sort_id: 4 } })
   })

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { currentPage, getCurrentPages, navigateTo, reLaunch } from '@/platform/router'
-import { confirmPayment, resetPayment } from '@/platform/pay'
+import { resetPayment } from '@/platform/pay'
 import { withParame } from '@/logic/helpers/init'
 import { setStorage } from '@/platform'
 import { ui } from '@/platform/ui'
 import { usePageShell } from '../../../test/pageShell'
+import { payAtCashier } from '../../../test/cashier'
 
 // 10:01 on 15 June 2026, phone time (Asia/Shanghai in the tests).
 const NOW = new Date('2026-06-15T10:01:00+08:00')
@@ -420,12 +421,7 @@ describe('ticket order page', () => {
     await pay()
     creates()[0].reply({ code: 200, data: { res: RES, order: SUMMARY } })
     await flushPromises()
-    server().to('/pay/wxpay/prepay')[0].reply({ code: 200, data: { merchant: 'm', body: '', total_fee: 12000 } })
-    await flushPromises()
-    void confirmPayment()
-    await flushPromises()
-    server().to('/pay/wxpay/notify')[0].reply({ code: 200, data: {} })
-    await flushPromises()
+    await payAtCashier(server(), 'm', 12000)
     expect(getCurrentPages().map((p) => p.route)).toEqual(['/Mall/sc_flavor', '/Mall/cirfimorder'])
     expect(JSON.parse(currentPage()!.options.parame)).toEqual({
       paymentData: { ...SUMMARY, price: '120', endtime: '2026-06-16', lasttime: '17:30', sort_id: 1, typeid: 3 },

@@ -4,6 +4,7 @@ import { currentPage, getCurrentPages, navigateBack, navigateTo, reLaunch } from
 import { ui } from '@/platform/ui'
 import { withParame } from '@/logic/helpers/init'
 import { usePageShell } from '../../../../test/pageShell'
+import { payAtCashier } from '../../../../test/cashier'
 
 const rows = () => top().findAll('[data-test=order-row]')
 const buttons = (i = 0) => rows()[i].findAll('.btn').map((b) => b.text())
@@ -245,18 +246,13 @@ describe('the details pages', () => {
     await top().get('[data-test=details-copy]').trigger('click')
     await flushPromises()
     expect(ui.slot).toMatchObject({ title: '复制成功', icon: 'none' })
-    const { confirmPayment, resetPayment } = await import('@/platform/pay')
+    const { resetPayment } = await import('@/platform/pay')
     await top().get('[data-test=details-pay]').trigger('click')
     const first = server().to('/index/xiangsu_order')[0]
     expect(first.body).toMatchObject({ order_no: 'NO7', pay_type: 'app' })
     first.reply({ code: 200, data: { res: { appid: 'a', partnerid: 1, prepayid: 'p', package: 'Sign=WXPay', noncestr: 'n', timestamp: 1, sign: 's' }, order: { c_time: '2026-12-27 10:05:00', return_number: 'R-NEW', order_number: 'NO7' } } })
     await flushPromises()
-    server().to('/pay/wxpay/prepay').at(-1)!.reply({ code: 200, data: { merchant: '山居民宿', body: '', total_fee: 67200 } })
-    await flushPromises()
-    void confirmPayment()
-    await flushPromises()
-    server().to('/pay/wxpay/notify')[0].reply({ code: 200, data: {} })
-    await flushPromises()
+    await payAtCashier(server(), '山居民宿', 67200)
     expect(currentPage()!.route).toBe('/Mall/cirfimorder')
     navigateBack(1)
     await flushPromises()

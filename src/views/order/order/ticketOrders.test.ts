@@ -2,9 +2,10 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { currentPage, navigateBack, navigateTo, reLaunch, getCurrentPages } from '@/platform/router'
 import { ui } from '@/platform/ui'
-import { confirmPayment, resetPayment } from '@/platform/pay'
+import { resetPayment } from '@/platform/pay'
 import { withParame } from '@/logic/helpers/init'
 import { usePageShell } from '../../../../test/pageShell'
+import { payAtCashier } from '../../../../test/cashier'
 
 // 10:01 on 15 June 2026, phone time (Asia/Shanghai in the tests).
 const NOW = new Date('2026-06-15T10:01:00+08:00')
@@ -356,12 +357,7 @@ describe('ticket order details', () => {
     const res = { appid: 'wx1', partnerid: 1, prepayid: 'p', package: 'Sign=WXPay', noncestr: 'n', timestamp: 1, sign: 'S' }
     server().to('/burg_order')[1].reply({ code: 200, data: { res, order: summary } })
     await flush()
-    server().to('/pay/wxpay/prepay')[0].reply({ code: 200, data: { merchant: 'm', body: '', total_fee: 1 } })
-    await flush()
-    void confirmPayment()
-    await flush()
-    server().to('/pay/wxpay/notify')[0].reply({ code: 200, data: {} })
-    await flush()
+    await payAtCashier(server(), 'm', 1, flush)
     expect(currentPage()!.route).toBe('/Mall/cirfimorder')
     navigateBack()
     await flush()
