@@ -1,6 +1,6 @@
 // Each worker runs its own stand-in server on a free loopback port, serving the
 // test build; each test starts from freshly seeded state.
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type Locator, type Page } from '@playwright/test'
 import { startStandIn } from '../scripts/standIn'
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
@@ -123,6 +123,14 @@ export class AppDriver {
       el.scrollTop = el.scrollHeight
       el.dispatchEvent(new Event('scroll'))
     })
+  }
+
+  /** Scrolls to the end once per count, each time waiting until the list holds that many. */
+  async pageTo(list: Locator, ...counts: number[]) {
+    for (const n of counts) {
+      await this.reachBottom()
+      await expect(list).toHaveCount(n)
+    }
   }
 }
 

@@ -71,10 +71,7 @@ test('the car-news list: the end line, a share, a delete and a muted report', as
   await app.openSignedIn(CARS, 1)
   const cards = app.top().locator('[data-test=car-card]')
   await expect(cards).toHaveCount(5)
-  await app.reachBottom()
-  await expect(cards).toHaveCount(10)
-  await app.reachBottom()
-  await expect(cards).toHaveCount(12)
+  await app.pageTo(cards, 10, 12)
   await app.reachBottom()
   await expect(app.top().locator('[data-test=no-more]')).toHaveText('我是有底线的')
 

@@ -5,6 +5,7 @@ import { resetPayment } from '@/platform/pay'
 import { withParame } from '@/logic/helpers/init'
 import { setStorage } from '@/platform'
 import { ui } from '@/platform/ui'
+import { dayChips } from '../../../test/dayChips'
 import { usePageShell } from '../../../test/pageShell'
 import { payAtCashier } from '../../../test/cashier'
 
@@ -38,23 +39,12 @@ async function openSite(reply: unknown = siteReply()) {
   server().to('/ticket_info')[0].reply(reply)
   await flushPromises()
 }
-const checks = () => server().to('/is_time')
-/** Day records from today; each [pop, is_pop]. */
-const days = (...recs: [number, number][]) => ({ code: 200, data: recs.map(([pop, is_pop], i) => ({ time: D(i), pop, is_pop })) })
-async function answer(reply: unknown, call = checks().at(-1)!) {
-  call.reply(reply)
-  await flushPromises()
-}
+const { checks, days, answer, chips, tapChip } = dayChips(server, top, D)
 async function book(ticket = 0, reply: unknown = days([0, 0], [0, 0], [0, 0])) {
   await top().findAll('[data-test=ticket-book]')[ticket].trigger('click')
   if (reply) await answer(reply)
 }
-const chips = () => top().findAll('[data-test=day-chip]')
 const chip = (i: number) => chips()[i]
-const tapChip = async (i: number) => {
-  await chip(i).trigger('click')
-  await flushPromises()
-}
 const calendarOpen = () => top().find('[data-test=calendar]').exists()
 const calendarDay = () => top().get('[data-test=calendar] .cell.on').attributes('data-date')
 const calendarNote = (date: string) => top().get(`[data-test=calendar] [data-date="${date}"] [data-test=calendar-sub]`).text()

@@ -4,6 +4,7 @@ import { currentPage, navigateBack, navigateTo, reLaunch, getCurrentPages } from
 import { ui } from '@/platform/ui'
 import { resetPayment } from '@/platform/pay'
 import { withParame } from '@/logic/helpers/init'
+import { dayChips } from '../../../../test/dayChips'
 import { usePageShell } from '../../../../test/pageShell'
 import { payAtCashier } from '../../../../test/cashier'
 
@@ -50,17 +51,7 @@ const press = async (text: string, i = 0) => {
   await rows()[i].findAll('[data-test=order-btn]').find((b) => b.text() === text)!.trigger('click')
   await flush()
 }
-const checks = () => server().to('/is_time')
-const days = (...recs: [number, number][]) => ({ code: 200, data: recs.map(([pop, is_pop], i) => ({ time: D(i), pop, is_pop })) })
-async function answer(reply: unknown, call = checks().at(-1)!) {
-  call.reply(reply)
-  await flush()
-}
-const chips = () => top().findAll('[data-test=day-chip]')
-const tapChip = async (i: number) => {
-  await chips()[i].trigger('click')
-  await flush()
-}
+const { checks, days, answer, chips, tapChip } = dayChips(server, top, D, flush)
 const sheetOpen = () => top().find('[data-test=move-sheet]').exists()
 const calendarDay = () => top().get('[data-test=calendar] .cell.on').attributes('data-date')
 const note = (date: string) => top().get(`[data-test=calendar] [data-date="${date}"] [data-test=calendar-sub]`).text()
