@@ -134,4 +134,11 @@ export class AppDriver {
   }
 }
 
+/** The scripts the first screen loads (its module scripts and their preloads), as text. */
+export async function firstScreenScripts(url: string): Promise<string[]> {
+  const html = await (await fetch(url + '/')).text()
+  const srcs = [...html.matchAll(/<script[^>]+src="([^"]+)"/g), ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g)].map((m) => m[1])
+  return Promise.all(srcs.map(async (s) => (await fetch(new URL(s, url + '/').href)).text()))
+}
+
 export { expect }

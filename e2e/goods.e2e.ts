@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures'
+import { test, expect, firstScreenScripts } from './fixtures'
 
 const GOODS = '/Mall/Specialty?type=4&good_id=9'
 type Stand = { db<T>(table: string): Promise<T> }
@@ -88,13 +88,9 @@ test('user 4 adds a first address from the order page and sees it there', async 
 })
 
 test('no first-screen script holds the region table', async ({ stand }) => {
-  const html = await (await fetch(stand.url + '/')).text()
-  const scripts = [...html.matchAll(/<script[^>]+src="([^"]+)"/g), ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g)].map((m) => m[1])
+  const scripts = await firstScreenScripts(stand.url)
   expect(scripts.length).toBeGreaterThan(0)
-  for (const s of scripts) {
-    const js = await (await fetch(new URL(s, stand.url + '/').href)).text()
-    expect(js).not.toContain('西城区')
-  }
+  for (const js of scripts) expect(js).not.toContain('西城区')
 })
 
 test('editing an address and going back with the phone\'s back asks first', async ({ app, page }) => {

@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures'
+import { test, expect, firstScreenScripts } from './fixtures'
 import type { Locator } from '@playwright/test'
 
 // Days as the operator (and the test browser, in the same zone) count them.
@@ -124,11 +124,7 @@ test('going back with the phone\'s back after typing asks to save; the second ba
 })
 
 test('no first-screen script holds the lunar calendar tables', async ({ stand }) => {
-  const html = await (await fetch(stand.url + '/')).text()
-  const scripts = [...html.matchAll(/<script[^>]+src="([^"]+)"/g), ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g)].map((m) => m[1])
+  const scripts = await firstScreenScripts(stand.url)
   expect(scripts.length).toBeGreaterThan(0)
-  for (const s of scripts) {
-    const js = await (await fetch(new URL(s, stand.url + '/').href)).text()
-    expect(js).not.toContain('彭祖')
-  }
+  for (const js of scripts) expect(js).not.toContain('彭祖')
 })
