@@ -1,6 +1,7 @@
 // What the food and lodging order lists and details pages share: per category the card's
 // inputs, the buttons a state allows, the merchant and rating pages, and the actions
 // (cancel, refund, withdraw, call, book again, rate, view ratings, the price breakdown).
+import { ref } from 'vue'
 import { makePhoneCall } from '@/platform'
 import { cacelorderdetails, is_sp_normal, isOk, orderlist, type ApiResult } from '@/api'
 import { knownStatus, SORT, STATUS, timecomput, timenum } from './orders'
@@ -126,6 +127,23 @@ export async function changeOrder(kind: BookingKind, o: BookingOrder, type: 1 | 
   return false
 }
 
+/** What a page does after an action: once the server took a cancel, refund or withdrawal, and to pay. */
+export interface ActionSteps { changed: () => unknown; pay: () => unknown }
+
+const CHANGE = { cancel: 2, refund: 1, withdraw: 3 } as const
+
+/** A button's action on an order. */
+export async function runAction(kind: BookingKind, a: Action, o: BookingOrder, steps: ActionSteps): Promise<unknown> {
+  switch (a) {
+    case 'call': return callMerchant(o)
+    case 'cancel':
+    case 'refund':
+    case 'withdraw': return (await changeOrder(kind, o, CHANGE[a])) && steps.changed()
+    case 'pay': return steps.pay()
+    default: return openChecked(kind, o, a)
+  }
+}
+
 const SORRY = { again: '该商品已经失效，无法再次预定', rate: '该商品已经失效，无法继续评分', ratings: '该商品已失效，无法进入查看评分页' }
 
 /** Book again, rate or view ratings, once the server says the merchant or product still stands. */
@@ -174,4 +192,18 @@ export async function lodgingBreakdown(o: BookingOrder): Promise<Breakdown | nul
   // count × nights × price, in cents.
   const total = centsToYuan((toCents(price) ?? 0) * rooms * nights)
   return { label: '房费', price, line: `${rooms}x${nights}x${count(price)}`, total: String(total) }
+}
+
+/** The breakdown box of an order: opened once its lines are known, not at all without them. */
+export function useBreakdown(kind: BookingKind) {
+  const shown = ref(false)
+  const data = ref<Breakdown | null>(null)
+  async function open(o: BookingOrder): Promise<void> {
+    // Food's lines are the order's own: the box opens within the tap.
+    const b = kind.sort === SORT.lodging ? await lodgingBreakdown(o) : foodBreakdown(o)
+    if (!b) return
+    data.value = b
+    shown.value = true
+  }
+  return { shown, data, open }
 }
