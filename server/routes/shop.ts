@@ -102,17 +102,9 @@ export interface ShopOrder {
   offer?: (number | string)[]
 }
 
-export interface NewOrder {
-  kind: string
+export interface NewOrder extends Pick<ShopOrder, 'kind' | 'uid' | 'sid' | 'site' | 'merchant_phone' | 'lines' | 'number' | 'phone'> {
   /** The category; the kind's own when absent. */
   sort_id?: number
-  uid: number
-  sid: number
-  site: string
-  merchant_phone: string
-  lines: OrderLine[]
-  number: number
-  phone: string
   stock?: unknown
   record?: Record<string, unknown>
   /** What the cashier says is bought; the first line's name when absent. */
