@@ -83,6 +83,9 @@ export { paged } from './validate.ts'
 
 export const now = () => Math.floor(Date.now() / 1000)
 
+/** A picture address as callers get it: a path on this server carries its origin. */
+export const absolute = (ctx: Pick<Ctx, 'origin'>, url: string) => (url.startsWith('/') ? ctx.origin + url : url)
+
 /** A fresh sign-in token for a user, counted as used now. */
 export function issueToken(db: Db, uid: number): string {
   const token = randomBytes(16).toString('hex')

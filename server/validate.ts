@@ -93,3 +93,6 @@ export const int = (v: unknown): number | undefined => {
 export function str(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
 }
+
+/** A search keyword: the text trimmed and lower-cased, "" for none. */
+export const keyword = (v: unknown): string => str(v).trim().toLowerCase()

@@ -1,50 +1,37 @@
 // Village car news: the list by kind and keyword, posting, deleting one's own item, and
 // whether new items go out without review.
-import { defineModule, isFollowing, now, ok, refuse, registerTarget, table, type Ctx, type Db } from '../api.ts'
-import { pageArgs, posId, str } from '../validate.ts'
-import { checkPosting, POST_ID_LIMIT, REVIEWED_USERS, uploadedPictures } from './talk.ts'
+import { absolute, defineModule, isFollowing, now, ok, refuse, registerTarget, table, type Ctx, type Db } from '../api.ts'
+import { keyword, pageArgs, str } from '../validate.ts'
+import { checkPosting, deleteOwn, liveTarget, POST_ID_LIMIT, postedPictures, REVIEWED_USERS, type PostedRow, type RowTable } from './talk.ts'
 
-export interface CarRow {
+export interface CarRow extends PostedRow {
   car_id: number
-  uid: number
   text: string
-  /** Picture paths on this server or absolute upload URLs. */
-  img: string[]
-  address: string
   /** Longitude and latitude, kept as the numeric texts the app gets. */
   j: string
   w: string
-  c_time: number
   selected: boolean
   direct: boolean
-  published: boolean
-  share_count: number
-  deleted: boolean
 }
 
-interface CarTable { rows: Map<number, CarRow>; nextId: number }
+type CarTable = RowTable<CarRow>
 
 export const CAR_PAGE_SIZE = 5
 
 const cars = (db: Db) => table<CarTable>(db, 'cars')
 
 // Shares of car news (counter state 3) reach these rows; their ids lie above the posts'.
-registerTarget(3, (db, pid) => {
-  const row = pid > POST_ID_LIMIT ? (db.cars as CarTable | undefined)?.rows.get(pid) : undefined
-  return row && !row.deleted ? (row as unknown as Record<string, unknown>) : undefined
-})
-
-const address = (ctx: Ctx, url: string) => (url.startsWith('/') ? ctx.origin + url : url)
+registerTarget(3, (db, pid) => liveTarget(pid > POST_ID_LIMIT ? (db.cars as CarTable | undefined)?.rows.get(pid) : undefined))
 
 function carOut(ctx: Ctx, c: CarRow) {
   const u = ctx.db.users.get(c.uid)
   const out: Record<string, unknown> = {
     car_id: c.car_id,
     uid: c.uid,
-    headurl: u ? address(ctx, u.headurl) : '',
+    headurl: u ? absolute(ctx, u.headurl) : '',
     nickname: u?.nickname ?? '',
     text: c.text,
-    img: c.img.map((p) => address(ctx, p)),
+    img: c.img.map((p) => absolute(ctx, p)),
     address: c.address,
     j: c.j,
     w: c.w,
@@ -63,10 +50,6 @@ const KINDS = new Map<string, (ctx: Ctx, c: CarRow) => boolean>([
   ['3', (_ctx, c) => c.published && c.direct],
   ['5', (ctx, c) => c.uid === ctx.user?.uid],
 ])
-
-function keyword(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? String(v).trim().toLowerCase() : ''
-}
 
 // ---- seeds ----
 
@@ -107,12 +90,6 @@ function seedCars(db: Db): void {
   db.cars = t
 }
 
-function commaPictures(ctx: Ctx, v: unknown): string[] | string {
-  if (v === undefined || v === null || v === '') return []
-  if (typeof v !== 'string') return '图片参数错误'
-  return uploadedPictures(ctx, v.split(','))
-}
-
 export default defineModule({
   name: 'car',
   seed: seedCars,
@@ -133,7 +110,7 @@ export default defineModule({
     },
     '/operation/index/add_car': (ctx) => {
       const b = ctx.body
-      const checked = checkPosting(ctx, b.text, commaPictures(ctx, b.img), b.j, b.w, b.address)
+      const checked = checkPosting(ctx, b.text, postedPictures(ctx, b.img, (t) => t.split(',')), b.j, b.w, b.address)
       if (typeof checked === 'string') return refuse(checked)
       const t = cars(ctx.db)
       const car_id = t.nextId++
@@ -145,14 +122,7 @@ export default defineModule({
       })
       return ok({ car_id })
     },
-    '/operation/index/del_car': (ctx) => {
-      const id = posId(ctx.body.car_id)
-      const c = id ? cars(ctx.db).rows.get(id) : undefined
-      if (!c || c.deleted) return refuse('车讯不存在')
-      if (c.uid !== ctx.user!.uid) return refuse('只能删除自己的车讯')
-      c.deleted = true
-      return ok('删除成功')
-    },
+    '/operation/index/del_car': (ctx) => deleteOwn(ctx, cars(ctx.db).rows, ctx.body.car_id, '车讯'),
     // 0: new items go out at once; 1: they wait for review.
     '/index/get_time': (ctx) => ok(REVIEWED_USERS.has(ctx.user!.uid) ? 1 : 0),
   },

@@ -1,6 +1,6 @@
 // Comments and replies on articles and sites (modular 1) and travel-talk posts (modular 2),
 // the comment thread, deleting one's own comment, and the goods availability test.
-import { defineModule, findTarget, isFollowing, isLiked, now, ok, openTarget, paged, refuse, registerTarget, table, type Ctx, type Db, type User } from '../api.ts'
+import { absolute, defineModule, findTarget, isFollowing, isLiked, now, ok, openTarget, paged, refuse, registerTarget, table, type Ctx, type Db, type User } from '../api.ts'
 import { isBlank, num, posId } from '../validate.ts'
 
 export interface CommentRow {
@@ -116,10 +116,6 @@ function author(ctx: Ctx, uid: number): User | undefined {
   return ctx.db.users.get(uid)
 }
 
-function picture(ctx: Ctx, url: string): string {
-  return url.startsWith('/') ? ctx.origin + url : url
-}
-
 /** The shown replies to each comment of one record, oldest first: one pass over the table. */
 function repliesOn(db: Db, aid: number, modular: number): Map<number, CommentRow[]> {
   const by = new Map<number, CommentRow[]>()
@@ -153,7 +149,7 @@ function fields(ctx: Ctx, row: CommentRow, parent?: CommentRow): Record<string, 
     id: row.id,
     uid: row.uid,
     name: u?.nickname ?? '',
-    headurl: u ? picture(ctx, u.headurl) : '',
+    headurl: u ? absolute(ctx, u.headurl) : '',
     daren: { status: u?.expert ? 1 : 0, text: u?.expert?.text ?? '' },
     is_follow: isFollowing(ctx.db, viewer, row.uid) ? 1 : 0,
     content: row.content,

@@ -1,14 +1,8 @@
 // The home feed, the category lists, the route list and keyword search, the banners,
 // the category tiles and the recommendation tab.
 import { defineModule, ok, refuse, paged, table } from '../api.ts'
-import { int } from '../validate.ts'
+import { int, keyword } from '../validate.ts'
 import { articleOut, articles, pic, siteOut, sites, type BannerRow, type TileRow } from './content.ts'
-
-/** A keyword from the request: trimmed text, or "" for none. */
-function keyword(body: Record<string, unknown>): string {
-  const v = body.name
-  return typeof v === 'string' || typeof v === 'number' ? String(v).trim().toLowerCase() : ''
-}
 
 const has = (k: string, ...texts: (string | undefined)[]) => texts.some((t) => (t ?? '').toLowerCase().includes(k))
 
@@ -40,7 +34,7 @@ export default defineModule({
     '/index/index': {
       auth: 'none',
       handler: (ctx) => {
-        const k = keyword(ctx.body)
+        const k = keyword(ctx.body.name)
         const list = k
           ? articles(ctx.db).filter((a) => has(k, a.art_name, a.abstract, a.type))
           : articles(ctx.db).filter((a) => a.home).sort((a, b) => (a.home ?? 0) - (b.home ?? 0))
@@ -54,7 +48,7 @@ export default defineModule({
         const typeId = int(ctx.body.type_id)
         if (typeId === undefined || typeId < 1) return refuse('参数错误')
         const tType = int(ctx.body.t_type) ?? 1
-        const k = keyword(ctx.body)
+        const k = keyword(ctx.body.name)
         let list = articles(ctx.db).filter((a) => a.sort_id === typeId && (!k || has(k, a.art_name, a.abstract, a.type)))
         if (typeId === 6 && !k) list = list.filter((a) => a.culture === tType)
         else list = sortBy(list, tType, ctx.body.order, (a) => a.like_count, (a) => a.art_id)
@@ -82,7 +76,7 @@ export default defineModule({
         const typeId = int(ctx.body.type_id)
         if (typeId === undefined || typeId < 1 || typeId > 4) return refuse('参数错误')
         const tType = int(ctx.body.t_type) ?? 1
-        const k = keyword(ctx.body)
+        const k = keyword(ctx.body.name)
         if (typeId === 4) {
           const routes = articles(ctx.db).filter((a) => a.sort_id === 5 && (!k || has(k, a.art_name, a.abstract, a.type)))
           const p = paged(sortBy(routes, tType, ctx.body.order, (a) => a.like_count, (a) => a.art_id), ctx.body, 10)

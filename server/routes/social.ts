@@ -1,6 +1,6 @@
 // Likes, follows and share counts on records of any module, the complaint page's
 // pictures and contact lines, and the user's notices.
-import { collects, defineModule, follows, isFollowing, likes, mark, now, ok, openTarget, paged, refuse, registerUserCount, table, wantOf, wants, type Ctx, type Db, type User } from '../api.ts'
+import { absolute, collects, defineModule, follows, isFollowing, likes, mark, now, ok, openTarget, paged, refuse, registerUserCount, table, wantOf, wants, type Ctx, type Db, type User } from '../api.ts'
 import { findSite, siteExtras } from './content.ts'
 import { isBlank, num, posId } from '../validate.ts'
 
@@ -15,6 +15,14 @@ function id(v: unknown): number | null {
 function bump(rec: Record<string, unknown>, field: string, by: number): void {
   const n = Number(rec[field])
   rec[field] = Math.max(0, (Number.isFinite(n) ? n : 0) + by)
+}
+
+/** Puts a key in or takes it out of a set: +1 or -1 for a change, 0 when it already was so. */
+function setMark(set: Set<string>, key: string, on: boolean): number {
+  if (set.has(key) === on) return 0
+  if (on) set.add(key)
+  else set.delete(key)
+  return on ? 1 : -1
 }
 
 function bumpSum(u: User | undefined, field: string, by: number): void {
@@ -60,8 +68,6 @@ export function unreadNotices(db: Db, uid: number): number {
 }
 
 registerUserCount('warn_num', unreadNotices)
-
-const absolute = (ctx: Pick<Ctx, 'origin'>, url: string) => (url.startsWith('/') ? ctx.origin + url : url)
 
 /** A notice as the message centre reads it. */
 function noticeOut(db: Db, ctx: Pick<Ctx, 'origin'>, n: Notice) {
@@ -204,16 +210,9 @@ export default defineModule({
         if (!STATES.has(state) || pid === null || (status !== 0 && status !== 1)) return refuse('参数错误')
         const target = openTarget(db, state, pid, user!.uid)
         if (!target) return refuse('内容不存在或已删除')
-        const key = mark(state, pid, user!.uid)
-        const set = likes(db)
         // Repeating a like or an unlike changes nothing.
-        if (status === 1 && !set.has(key)) {
-          set.add(key)
-          bump(target, 'like_count', 1)
-        } else if (status === 0 && set.has(key)) {
-          set.delete(key)
-          bump(target, 'like_count', -1)
-        }
+        const by = setMark(likes(db), mark(state, pid, user!.uid), status === 1)
+        if (by) bump(target, 'like_count', by)
         return ok(status === 1 ? '点赞成功' : '取消点赞成功')
       },
     },
@@ -224,10 +223,8 @@ export default defineModule({
         const status = num(body.status)
         if (state !== 1 || pid === null || (status !== 0 && status !== 1)) return refuse('参数错误')
         if (!openTarget(db, state, pid, user!.uid)) return refuse('内容不存在或已删除')
-        const key = mark(state, pid, user!.uid)
         // Repeating a collect or an uncollect changes nothing.
-        if (status === 1) collects(db).add(key)
-        else collects(db).delete(key)
+        setMark(collects(db), mark(state, pid, user!.uid), status === 1)
         return ok(status === 1 ? '收藏成功' : '取消收藏成功')
       },
     },
@@ -268,16 +265,10 @@ export default defineModule({
         const other = db.users.get(followId)
         if (!other) return refuse('用户不存在')
         if (followId === user!.uid) return refuse('不能关注自己')
-        const key = `${user!.uid}:${followId}`
-        const set = follows(db)
-        if (status === 1 && !set.has(key)) {
-          set.add(key)
-          bumpSum(user!, 'follownum', 1)
-          bumpSum(other, 'fansnum', 1)
-        } else if (status === 2 && set.has(key)) {
-          set.delete(key)
-          bumpSum(user!, 'follownum', -1)
-          bumpSum(other, 'fansnum', -1)
+        const by = setMark(follows(db), `${user!.uid}:${followId}`, status === 1)
+        if (by) {
+          bumpSum(user!, 'follownum', by)
+          bumpSum(other, 'fansnum', by)
         }
         return ok(status === 1 ? '关注成功' : '取消关注成功')
       },

@@ -1,28 +1,34 @@
 // Travel talk: the filtered post lists, one author's posts, a post with its likers, and
 // deleting one's own post. Comments on posts live in comments.ts (modular 2).
-import { defineModule, follows, isFollowing, isLiked, likes, mark, now, ok, refuse, registerTarget, registerUserCount, table, type Ctx, type Db } from '../api.ts'
+import { absolute, defineModule, follows, isFollowing, isLiked, likes, mark, now, ok, refuse, registerTarget, registerUserCount, table, type Ctx, type Db } from '../api.ts'
 import { comments, countComments, type CommentRow } from './comments.ts'
-import { pageArgs, posId, str } from '../validate.ts'
+import { keyword, pageArgs, posId, str } from '../validate.ts'
 
-export interface PostRow {
-  said_id: number
+/** What a post and a car-news item both keep. */
+export interface PostedRow {
   uid: number
-  content: string
   /** Picture addresses: paths on this server ("/oss/…") or absolute upload URLs. */
   img: string[]
   address: string
-  latitude: number
-  longitude: number
   c_time: number
-  elite: boolean
-  /** False while the post waits for review: only its author sees it, in the own list. */
+  /** False while it waits for review: only its author sees it, in the own list. */
   published: boolean
-  like_count: number
   share_count: number
   deleted: boolean
 }
 
-interface PostTable { rows: Map<number, PostRow>; nextId: number }
+export interface PostRow extends PostedRow {
+  said_id: number
+  content: string
+  latitude: number
+  longitude: number
+  elite: boolean
+  like_count: number
+}
+
+/** The rows by id and the id the next one gets. */
+export interface RowTable<T> { rows: Map<number, T>; nextId: number }
+type PostTable = RowTable<PostRow>
 
 /** Posts a list page holds. */
 export const PAGE_SIZE = 6
@@ -31,10 +37,10 @@ export const POST_ID_LIMIT = 500
 
 export const posts = (db: Db) => table<PostTable>(db, 'posts')
 
-registerTarget(3, (db, pid) => {
-  const row = (db.posts as PostTable | undefined)?.rows.get(pid)
-  return row && !row.deleted ? (row as unknown as Record<string, unknown>) : undefined
-})
+/** A post or car-news item as a like or share target: none once deleted. */
+export const liveTarget = (row: PostedRow | undefined) => (row && !row.deleted ? (row as unknown as Record<string, unknown>) : undefined)
+
+registerTarget(3, (db, pid) => liveTarget((db.posts as PostTable | undefined)?.rows.get(pid)))
 
 // The personal tab's "旅说" counts what the own list shows: every post not deleted, those
 // waiting for review included.
@@ -44,12 +50,10 @@ registerUserCount('saidnum', (db, uid) => {
   return n
 })
 
-const address = (ctx: Ctx, url: string) => (url.startsWith('/') ? ctx.origin + url : url)
-
 export function authorInfo(ctx: Ctx, uid: number) {
   const u = ctx.db.users.get(uid)
   return {
-    headurl: u ? address(ctx, u.headurl) : '',
+    headurl: u ? absolute(ctx, u.headurl) : '',
     nickname: u?.nickname ?? '',
     text: u?.expert?.text ?? '',
     status: u?.expert ? 1 : 0,
@@ -68,7 +72,7 @@ function postOut(ctx: Ctx, p: PostRow) {
     said_id: p.said_id,
     uid: p.uid,
     content: p.content,
-    img: p.img.map((u) => address(ctx, u)),
+    img: p.img.map((u) => absolute(ctx, u)),
     address: p.address,
     latitude: p.latitude,
     longitude: p.longitude,
@@ -101,10 +105,6 @@ function page(ctx: Ctx, list: PostRow[]) {
     list: list.slice((n - 1) * PAGE_SIZE, n * PAGE_SIZE).map((p) => postOut(ctx, p)),
     page: { total: list.length, listRow: PAGE_SIZE },
   }
-}
-
-function keyword(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? String(v).trim().toLowerCase() : ''
 }
 
 // A Map: "constructor" or "__proto__" is an unknown filter, not an inherited one.
@@ -257,15 +257,27 @@ export function checkPosting(ctx: Ctx, text: unknown, pictures: string[] | strin
   return { content, img: pictures, longitude, latitude, address: typeof address === 'string' ? address.slice(0, 100) : '' }
 }
 
-function jsonPictures(ctx: Ctx, v: unknown): string[] | string {
+/** The pictures field of a new post or car-news item: none when absent, else the list `parse` reads from its text. */
+export function postedPictures(ctx: Ctx, v: unknown, parse: (text: string) => unknown): string[] | string {
   if (v === undefined || v === null || v === '') return []
   if (typeof v !== 'string') return '图片参数错误'
+  let list: unknown
   try {
-    const list = JSON.parse(v) as unknown
-    return Array.isArray(list) ? uploadedPictures(ctx, list) : '图片参数错误'
+    list = parse(v)
   } catch {
     return '图片参数错误'
   }
+  return Array.isArray(list) ? uploadedPictures(ctx, list) : '图片参数错误'
+}
+
+/** Deletes the caller's own post or car-news item with the id `v`; `what` names it in refusals. */
+export function deleteOwn(ctx: Ctx, rows: Map<number, PostedRow>, v: unknown, what: string) {
+  const id = posId(v)
+  const row = id ? rows.get(id) : undefined
+  if (!row || row.deleted) return refuse(`${what}不存在`)
+  if (row.uid !== ctx.user!.uid) return refuse(`只能删除自己的${what}`)
+  row.deleted = true
+  return ok('删除成功')
 }
 
 export default defineModule({
@@ -302,7 +314,7 @@ export default defineModule({
     },
     '/operation/index/add_said': (ctx) => {
       const b = ctx.body
-      const checked = checkPosting(ctx, b.content, jsonPictures(ctx, b.img), b.longitude, b.latitude, b.address)
+      const checked = checkPosting(ctx, b.content, postedPictures(ctx, b.img, JSON.parse), b.longitude, b.latitude, b.address)
       if (typeof checked === 'string') return refuse(checked)
       const t = posts(ctx.db)
       const said_id = t.nextId++
@@ -316,13 +328,6 @@ export default defineModule({
       return ok({ said_id })
     },
     '/index/on_time': (ctx) => ok({ time: REVIEWED_USERS.has(ctx.user!.uid) ? 1 : 0 }),
-    '/operation/index/del_said': (ctx) => {
-      const id = posId(ctx.body.said_id)
-      const p = id ? posts(ctx.db).rows.get(id) : undefined
-      if (!p || p.deleted) return refuse('旅说不存在')
-      if (p.uid !== ctx.user!.uid) return refuse('只能删除自己的旅说')
-      p.deleted = true
-      return ok('删除成功')
-    },
+    '/operation/index/del_said': (ctx) => deleteOwn(ctx, posts(ctx.db).rows, ctx.body.said_id, '旅说'),
   },
 })

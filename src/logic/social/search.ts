@@ -53,5 +53,8 @@ export function useKeywordSearch<T>(fetch: SearchFetch<T>) {
   /** The current keyword again from page 1, after a card changed what it lists. */
   const again = () => restart(pager.query.value)
 
-  return { pager, userid, onsearch, again }
+  /** What a search page exposes: the matches, the keyword, and whether the end is reached. */
+  const exposed = { listarr: pager.list, content: pager.query, show: pager.atEnd }
+
+  return { pager, userid, onsearch, again, exposed }
 }
