@@ -3,7 +3,7 @@
 // with the commentList component and wire its events here.
 import { computed } from 'vue'
 import { measure, pageScrollTo, usePage } from '@/platform'
-import { add_comment, get_comment, isOk } from '@/api'
+import { add_comment, get_comment, isOk, type ApiResult } from '@/api'
 import { createPager, type LoadOutcome } from '../lists/paging'
 import $s from '../helpers/init'
 import { handzans, is_follow } from '../helpers/social'
@@ -90,31 +90,17 @@ export function useCommentList(opts: CommentListOptions) {
     }
   }
 
-  let posting = false
+  const send = commentSender(
+    (p) => add_comment({ aid: opts.aid(), pid: p.pid ?? 0, modular, content: p.content, tid: p.tid ?? 0 }),
+    () => void reload(),
+  )
   /**
-   * Posts a new comment; a refused one goes back into the composer with its text, and so
-   * does one sent before the record it belongs to has arrived (the composer can open at once).
+   * Posts a new comment; one sent before the record it belongs to has arrived goes back into
+   * the composer with its text (the composer can open at once).
    */
   async function post(p: ComposerPayload, bar: ComposerHost | null | undefined): Promise<void> {
-    const aid = opts.aid()
-    if (posting || !id(aid)) {
-      bar?.reopen(p)
-      return
-    }
-    posting = true
-    const refused = (error: unknown) => {
-      $s.Toast(typeof error === 'string' && error ? error : '发表失败')
-      bar?.reopen(p)
-    }
-    try {
-      const r = await add_comment({ aid, pid: p.pid ?? 0, modular, content: p.content, tid: p.tid ?? 0 })
-      if (isOk(r)) void reload()
-      else refused(r?.error)
-    } catch {
-      refused('')
-    } finally {
-      posting = false
-    }
+    if (!id(opts.aid())) bar?.reopen(p)
+    else await send(p, bar)
   }
 
   /** Scrolls the page so the anchor sits 40 px below the top of the visible area. */
@@ -137,6 +123,37 @@ export function useCommentList(opts: CommentListOptions) {
     follow,
     post,
     jump,
+  }
+}
+
+const failText = (error: unknown) => (typeof error === 'string' && error ? error : '发表失败')
+
+/**
+ * Sends comments one at a time: one written while another is on its way, or one the server
+ * refuses (told by `refusal`), goes back into the composer with its text; `sent` runs once
+ * the server took it.
+ */
+export function commentSender(send: (p: ComposerPayload) => Promise<ApiResult>, sent: () => void, refusal = failText) {
+  let sending = false
+  return async function (p: ComposerPayload, bar: ComposerHost | null | undefined): Promise<void> {
+    if (sending) {
+      bar?.reopen(p)
+      return
+    }
+    sending = true
+    const refused = (error: unknown) => {
+      $s.Toast(refusal(error))
+      bar?.reopen(p)
+    }
+    try {
+      const r = await send(p)
+      if (isOk(r)) sent()
+      else refused(r?.error)
+    } catch {
+      refused('')
+    } finally {
+      sending = false
+    }
   }
 }
 
