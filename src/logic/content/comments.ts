@@ -157,6 +157,15 @@ export function commentSender(send: (p: ComposerPayload) => Promise<ApiResult>, 
   }
 }
 
+/** Every answer below the comments, depth first, so answers to answers show too. */
+export function depthFirst<T extends { child?: T[] }>(list: T[] | undefined, out: T[] = []): T[] {
+  for (const c of list ?? []) {
+    out.push(c)
+    depthFirst(c.child, out)
+  }
+  return out
+}
+
 /** The thread page of a comment. */
 export function threadPath(c: CommentRecord, sortId: unknown, artId: unknown): string {
   return `/pages/tabbar/guide/guidedetails?said_id=${pathValue(c.id)}&&sort_id=${pathValue(sortId)}&aid=${pathValue(artId)}`
