@@ -78,11 +78,9 @@ export function useCommentList(opts: CommentListOptions) {
     if (!uid || following.has(uid)) return
     following.add(uid)
     try {
-      const unfollow = Number(c.is_follow) === 1
-      if (unfollow && (await $s.modal('确定取消关注吗', true)) !== 'ok') return
-      const r = await is_follow(unfollow ? 2 : 1, uid)
-      if (!r || Number(r.status) !== 200) return
-      for (const row of pager.list.value) if (row.uid === uid) row.is_follow = unfollow ? 0 : 1
+      const mark = await followMark(uid, c.is_follow)
+      if (mark === undefined) return
+      for (const row of pager.list.value) if (row.uid === uid) row.is_follow = mark
     } catch {
       // the buttons stay as they were
     } finally {
@@ -124,6 +122,14 @@ export function useCommentList(opts: CommentListOptions) {
     post,
     jump,
   }
+}
+
+/** Follows a comment's author, or unfollows after asking; the new mark once the server took it. */
+export async function followMark(uid: number, current: unknown): Promise<0 | 1 | undefined> {
+  const unfollow = Number(current) === 1
+  if (unfollow && (await $s.modal('确定取消关注吗', true)) !== 'ok') return undefined
+  const r = await is_follow(unfollow ? 2 : 1, uid)
+  return r && Number(r.status) === 200 ? (unfollow ? 0 : 1) : undefined
 }
 
 const failText = (error: unknown) => (typeof error === 'string' && error ? error : '发表失败')
