@@ -3,7 +3,7 @@
 // with the commentList component and wire its events here.
 import { computed } from 'vue'
 import { measure, pageScrollTo, usePage } from '@/platform'
-import { add_comment, get_comment, isOk } from '@/api'
+import { add_comment, get_comment, isOk, type ApiResult } from '@/api'
 import { createPager, type LoadOutcome } from '../lists/paging'
 import $s from '../helpers/init'
 import { handzans, is_follow } from '../helpers/social'
@@ -78,11 +78,9 @@ export function useCommentList(opts: CommentListOptions) {
     if (!uid || following.has(uid)) return
     following.add(uid)
     try {
-      const unfollow = Number(c.is_follow) === 1
-      if (unfollow && (await $s.modal('确定取消关注吗', true)) !== 'ok') return
-      const r = await is_follow(unfollow ? 2 : 1, uid)
-      if (!r || Number(r.status) !== 200) return
-      for (const row of pager.list.value) if (row.uid === uid) row.is_follow = unfollow ? 0 : 1
+      const mark = await followMark(uid, c.is_follow)
+      if (mark === undefined) return
+      for (const row of pager.list.value) if (row.uid === uid) row.is_follow = mark
     } catch {
       // the buttons stay as they were
     } finally {
@@ -90,31 +88,17 @@ export function useCommentList(opts: CommentListOptions) {
     }
   }
 
-  let posting = false
+  const send = commentSender(
+    (p) => add_comment({ aid: opts.aid(), pid: p.pid ?? 0, modular, content: p.content, tid: p.tid ?? 0 }),
+    () => void reload(),
+  )
   /**
-   * Posts a new comment; a refused one goes back into the composer with its text, and so
-   * does one sent before the record it belongs to has arrived (the composer can open at once).
+   * Posts a new comment; one sent before the record it belongs to has arrived goes back into
+   * the composer with its text (the composer can open at once).
    */
   async function post(p: ComposerPayload, bar: ComposerHost | null | undefined): Promise<void> {
-    const aid = opts.aid()
-    if (posting || !id(aid)) {
-      bar?.reopen(p)
-      return
-    }
-    posting = true
-    const refused = (error: unknown) => {
-      $s.Toast(typeof error === 'string' && error ? error : '发表失败')
-      bar?.reopen(p)
-    }
-    try {
-      const r = await add_comment({ aid, pid: p.pid ?? 0, modular, content: p.content, tid: p.tid ?? 0 })
-      if (isOk(r)) void reload()
-      else refused(r?.error)
-    } catch {
-      refused('')
-    } finally {
-      posting = false
-    }
+    if (!id(opts.aid())) bar?.reopen(p)
+    else await send(p, bar)
   }
 
   /** Scrolls the page so the anchor sits 40 px below the top of the visible area. */
@@ -138,6 +122,54 @@ export function useCommentList(opts: CommentListOptions) {
     post,
     jump,
   }
+}
+
+/** Follows a comment's author, or unfollows after asking; the new mark once the server took it. */
+export async function followMark(uid: number, current: unknown): Promise<0 | 1 | undefined> {
+  const unfollow = Number(current) === 1
+  if (unfollow && (await $s.modal('确定取消关注吗', true)) !== 'ok') return undefined
+  const r = await is_follow(unfollow ? 2 : 1, uid)
+  return r && Number(r.status) === 200 ? (unfollow ? 0 : 1) : undefined
+}
+
+const failText = (error: unknown) => (typeof error === 'string' && error ? error : '发表失败')
+
+/**
+ * Sends comments one at a time: one written while another is on its way, or one the server
+ * refuses (told by `refusal`), goes back into the composer with its text; `sent` runs once
+ * the server took it.
+ */
+export function commentSender(send: (p: ComposerPayload) => Promise<ApiResult>, sent: () => void, refusal = failText) {
+  let sending = false
+  return async function (p: ComposerPayload, bar: ComposerHost | null | undefined): Promise<void> {
+    if (sending) {
+      bar?.reopen(p)
+      return
+    }
+    sending = true
+    const refused = (error: unknown) => {
+      $s.Toast(refusal(error))
+      bar?.reopen(p)
+    }
+    try {
+      const r = await send(p)
+      if (isOk(r)) sent()
+      else refused(r?.error)
+    } catch {
+      refused('')
+    } finally {
+      sending = false
+    }
+  }
+}
+
+/** Every answer below the comments, depth first, so answers to answers show too. */
+export function depthFirst<T extends { child?: T[] }>(list: T[] | undefined, out: T[] = []): T[] {
+  for (const c of list ?? []) {
+    out.push(c)
+    depthFirst(c.child, out)
+  }
+  return out
 }
 
 /** The thread page of a comment. */

@@ -3,7 +3,7 @@
 import { onReachBottom } from '@/platform'
 import { del_said, saidList } from '@/api'
 import { isOk } from '@/api/client'
-import $s from '../helpers/init'
+import { confirmedOnce } from '../helpers/once'
 import { createPager } from '../lists/paging'
 import { readTalkPage, type TalkPage, type TalkPostRecord } from '@/types/talk'
 
@@ -32,18 +32,8 @@ export function useAuthorPosts(endToast: string, first?: (d: TalkPage) => void) 
 
 /** The delete of an own post: asks `question`, then `reload` once the server took it. One at a time. */
 export function postRemover(question: string, reload: () => Promise<unknown>) {
-  let deleting = false
-  return async function remove(r: TalkPostRecord) {
-    if (deleting) return
-    deleting = true
-    try {
-      if ((await $s.modal(question, true, '')) !== 'ok') return
-      const res = await del_said({ said_id: r.said_id })
-      if (isOk(res)) await reload()
-    } catch {
-      // No reply: the post stays.
-    } finally {
-      deleting = false
-    }
-  }
+  const confirmed = confirmedOnce()
+  return (r: TalkPostRecord) => confirmed(question, '', async () => {
+    if (isOk(await del_said({ said_id: r.said_id }))) await reload()
+  })
 }

@@ -1,7 +1,7 @@
 // What every list of car news does with a card: fill its props, open the place, share it.
 import type { ShareContent, ShareRequest } from '@/platform'
 import { getmap, modal } from '../helpers/init'
-import { onsharnum, sharsload } from '../helpers/social'
+import { sharePost } from './share'
 import { timeago } from '../helpers/timer'
 import { del_car } from '@/api'
 import { isOk } from '@/api/client'
@@ -44,18 +44,7 @@ export function carShare(e: ShareRequest): ShareContent | void {
   const item = e.target?.item
   if (!isEntry(item) || typeof item.car_id !== 'number') return
   const c = item as CarNewsRecord
-  void onsharnum(c.car_id, 3).catch(() => undefined)
-  let out: ShareContent | undefined
-  sharsload({
-    path: CAR_LIST_PAGE,
-    data: { car_id: c.car_id, uid: c.uid, ls: true },
-    imageUrl: c.img[0] ?? '',
-    title: c.text,
-    success: (r) => {
-      out = r
-    },
-  })
-  return out
+  return sharePost(c.car_id, { path: CAR_LIST_PAGE, data: { car_id: c.car_id, uid: c.uid, ls: true }, imageUrl: c.img[0] ?? '', title: c.text })
 }
 
 let deleting = false

@@ -111,8 +111,8 @@ export function openPost(r: TalkPostRecord, composer = false): void {
   navto(DETAILS_PAGE, composer ? { status: true, said_id: r.said_id, uid: r.uid } : { said_id: r.said_id, uid: r.uid })
 }
 
-/** The report page for a user and a kind of record (9 post, 10 car news); refused while muted. */
-export function reportUser(uid: unknown, sort_id: 9 | 10): void {
+/** The report page for a user and a kind of record (9 post, 10 car news, or the sort a comment thread names); refused while muted. */
+export function reportUser(uid: unknown, sort_id: 9 | 10 | string): void {
   if (muted()) {
     Toast('您已被禁言')
     return
