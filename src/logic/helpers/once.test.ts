@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { resetUi, ui } from '@/platform/ui'
-import { confirmedOnce, oneAtATime, oneAtATimeOn } from './once'
+import { confirmedOnce, oneAtATime, oneAtATimeOn, oneTapAtATime } from './once'
 
 /** An action the test ends when it wants, counting its starts. */
 function held() {
@@ -29,6 +29,24 @@ describe('oneAtATime', () => {
     await first.catch(() => undefined)
     void run(act)
     expect(act).toHaveBeenCalledTimes(2)
+  })
+
+  test('oneTapAtATime: the taps it wraps share one flag and keep their arguments; another guard stays apart', async () => {
+    const guard = oneTapAtATime()
+    const { act, end } = held()
+    const tap = vi.fn((_n: number) => act())
+    const first = guard(tap)
+    const second = guard(tap)
+    const other = oneTapAtATime()(tap)
+    void first(1)
+    await second(2)
+    expect(tap.mock.calls).toEqual([[1]])
+    void other(3)
+    expect(tap.mock.calls).toEqual([[1], [3]])
+    end()
+    await flushPromises()
+    void second(4)
+    expect(tap.mock.calls).toEqual([[1], [3], [4]])
   })
 
   test('oneAtATimeOn acts on what the target gives at the tap, and not at all on nothing', async () => {

@@ -15,6 +15,14 @@ export function oneAtATime() {
   }
 }
 
+/** One busy flag for every tap it wraps: a wrapped tap while any of them runs does nothing. */
+export function oneTapAtATime() {
+  const run = oneAtATime()
+  return <A extends unknown[]>(tap: (...args: A) => Promise<void>) => async (...args: A): Promise<void> => {
+    await run(() => tap(...args))
+  }
+}
+
 /** A tap's action on what `target` gives now (nothing while it gives none), one run at a time. */
 export function oneAtATimeOn<T>(target: () => T | null | undefined, act: (t: T) => Promise<void>): () => Promise<void> {
   const run = oneAtATime()
