@@ -18,7 +18,7 @@ function bump(rec: Record<string, unknown>, field: string, by: number): void {
 }
 
 /** Puts a key in or takes it out of a set: +1 or -1 for a change, 0 when it already was so. */
-function setMark(set: Set<string>, key: string, on: boolean): number {
+function toggleMark(set: Set<string>, key: string, on: boolean): number {
   if (set.has(key) === on) return 0
   if (on) set.add(key)
   else set.delete(key)
@@ -211,7 +211,7 @@ export default defineModule({
         const target = openTarget(db, state, pid, user!.uid)
         if (!target) return refuse('内容不存在或已删除')
         // Repeating a like or an unlike changes nothing.
-        const by = setMark(likes(db), mark(state, pid, user!.uid), status === 1)
+        const by = toggleMark(likes(db), mark(state, pid, user!.uid), status === 1)
         if (by) bump(target, 'like_count', by)
         return ok(status === 1 ? '点赞成功' : '取消点赞成功')
       },
@@ -224,7 +224,7 @@ export default defineModule({
         if (state !== 1 || pid === null || (status !== 0 && status !== 1)) return refuse('参数错误')
         if (!openTarget(db, state, pid, user!.uid)) return refuse('内容不存在或已删除')
         // Repeating a collect or an uncollect changes nothing.
-        setMark(collects(db), mark(state, pid, user!.uid), status === 1)
+        toggleMark(collects(db), mark(state, pid, user!.uid), status === 1)
         return ok(status === 1 ? '收藏成功' : '取消收藏成功')
       },
     },
@@ -265,7 +265,7 @@ export default defineModule({
         const other = db.users.get(followId)
         if (!other) return refuse('用户不存在')
         if (followId === user!.uid) return refuse('不能关注自己')
-        const by = setMark(follows(db), `${user!.uid}:${followId}`, status === 1)
+        const by = toggleMark(follows(db), `${user!.uid}:${followId}`, status === 1)
         if (by) {
           bumpSum(user!, 'follownum', by)
           bumpSum(other, 'fansnum', by)
